@@ -1,0 +1,45 @@
+import type { HelpKey } from '../../../game/types';
+
+/**
+ * The logged-in player's record, stored under "user_data" exactly as the server sent it.
+ * Members the app does not know are carried along untouched.
+ */
+export interface UserData {
+  nombre?: string;
+  apellido?: string;
+  correo?: string;
+  nombre_usuario?: string;
+  coins?: number;
+  help_word?: number;
+  help_midword?: number;
+  help_pause?: number;
+  [member: string]: unknown;
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The player's coins; 0 without a record. May be negative. */
+export function coinsOf(user: UserData | null | undefined): number {
+  return count(user?.coins);
+}
+
+/** The player's count of one help; 0 without a record. */
+export function helpCountOf(user: UserData | null | undefined, key: HelpKey): number {
+  return count(user?.[key]);
+}
+
+/** A figure as the screens show it: "0" without a record. */
+export function shownCoins(user: UserData | null | undefined): string {
+  return String(coinsOf(user));
+}
+
+export function shownHelpCount(user: UserData | null | undefined, key: HelpKey): string {
+  return String(helpCountOf(user, key));
+}
+
+/** A copy of the record with one member changed; every other member kept as it was. */
+export function withMember(user: UserData, member: string, value: unknown): UserData {
+  return { ...user, [member]: value };
+}

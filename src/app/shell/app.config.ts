@@ -1,0 +1,28 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { GlobalService } from '../core/global.service';
+import { requestProgressInterceptor } from '../core/request-progress.interceptor';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // The same Material look on every platform; focused fields are never scrolled into view.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true, scrollAssist: false, scrollPadding: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withComponentInputBinding()),
+    provideHttpClient(withFetch(), withInterceptors([requestProgressInterceptor])),
+    // The store's mirror is complete before any screen or service asks it anything.
+    provideAppInitializer(() => inject(GlobalService).open()),
+  ],
+};

@@ -1,0 +1,6 @@
+/** Settings of the phone builds: set the game server's public address before building. */
+export const environment = {
+  serverUrl: 'https://velmora.example',
+  apiPath: '/api',
+  webSiteUrl: 'https://velmora.example',
+};
