@@ -14,9 +14,21 @@ export default defineConfig({
         },
       },
       {
+        // Pre-bundled up front so the browser run never reloads half-way.
+        optimizeDeps: {
+          include: [
+            '@angular/compiler',
+            '@angular/common/http',
+            '@angular/core',
+            '@angular/core/testing',
+            '@angular/platform-browser/testing',
+            'rxjs',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          globalSetup: ['src/app/core/proxy-test-server.global-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,5 +1,5 @@
 import { BLACK, GRID_LENGTH, ROW_END, SIZE, isGridLetter } from './grid';
-import type { CrosswordStruct, LineClueTable } from './types';
+import type { CrosswordStruct } from './types';
 
 export type ParseResult = { ok: true; puzzle: CrosswordStruct } | { ok: false; faults: string[] };
 

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { GlobalService } from './global.service';
@@ -20,6 +20,17 @@ export interface ServerAnswer<D = Record<string, unknown>> {
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+export interface ServerAddress {
+  serverUrl: string;
+  apiPath: string;
+  timeoutMs: number;
+}
+
+/** Where the server is: the build's settings, replaced only by tests. */
+export const SERVER_ADDRESS = new InjectionToken<ServerAddress>('SERVER_ADDRESS', {
+  factory: () => ({ serverUrl: environment.serverUrl, apiPath: environment.apiPath, timeoutMs: REQUEST_TIMEOUT_MS }),
+});
+
 function parseBody(body: unknown): ServerAnswer {
   if (typeof body !== 'string' || body.trim() === '') return {};
   try {
@@ -38,7 +49,8 @@ function parseBody(body: unknown): ServerAnswer {
 export class ProxyService {
   private readonly http = inject(HttpClient);
   private readonly globalServ = inject(GlobalService);
-  readonly actionUrl = environment.serverUrl + environment.apiPath;
+  private readonly address = inject(SERVER_ADDRESS);
+  readonly actionUrl = this.address.serverUrl + this.address.apiPath;
 
   get<D = Record<string, unknown>>(path?: string): Promise<ServerAnswer<D>> {
     return this.send('GET', path);
@@ -61,7 +73,7 @@ export class ProxyService {
             body: method === 'POST' ? JSON.stringify(body) : undefined,
             responseType: 'text',
           })
-          .pipe(timeout(REQUEST_TIMEOUT_MS)),
+          .pipe(timeout(this.address.timeoutMs)),
       );
       return parseBody(text) as ServerAnswer<D>;
     } catch (error) {

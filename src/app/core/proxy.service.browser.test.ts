@@ -1,0 +1,77 @@
+import '@angular/compiler';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+import { beforeAll, describe, expect, inject as provided, it } from 'vitest';
+import { GlobalService } from './global.service';
+import { ProxyService, SERVER_ADDRESS } from './proxy.service';
+import { KeyValueStore } from './store/key-value-store';
+import { MemoryStoreEngine } from './store/memory-store-engine';
+
+interface Echo {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+beforeAll(() => {
+  TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+});
+
+async function setUp(serverUrl = provided('proxyTestUrl'), timeoutMs = 30_000) {
+  const store = await KeyValueStore.open(new MemoryStoreEngine());
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch()),
+      { provide: GlobalService, useValue: store },
+      { provide: SERVER_ADDRESS, useValue: { serverUrl, apiPath: '/api', timeoutMs } },
+    ],
+  });
+  return { store, proxy: TestBed.inject(ProxyService) };
+}
+
+describe('ProxyService against a real server', () => {
+  it('sends JSON to serverUrl + apiPath + path, with Authorization only while a token is stored', async () => {
+    const { store, proxy } = await setUp();
+    const anonymous = await proxy.post<Echo>('/echo', { email: 'a@b.es' });
+    expect(anonymous.data?.path).toBe('/api/echo');
+    expect(anonymous.data?.headers['content-type']).toBe('application/json');
+    expect(anonymous.data?.headers['authorization']).toBeUndefined();
+    expect(JSON.parse(anonymous.data!.body)).toEqual({ email: 'a@b.es' });
+
+    await store.set('user_token', 'abc123');
+    const signedIn = await proxy.get<Echo>('/echo');
+    expect(signedIn.data?.method).toBe('GET');
+    expect(signedIn.data?.headers['content-type']).toBe('application/json');
+    expect(signedIn.data?.headers['authorization']).toBe('Bearer abc123');
+
+    // The first call after the token is deleted carries none.
+    await store.delete('user_token');
+    const signedOut = await proxy.get<Echo>('/echo');
+    expect(signedOut.data?.headers['authorization']).toBeUndefined();
+  });
+
+  it('completes with the JSON body of an error status', async () => {
+    const { proxy } = await setUp();
+    expect(await proxy.post('/refuse', {})).toEqual({ status: 'error', message: 'Sesión no válida' });
+  });
+
+  it.each(['/html', '/empty'])('completes with the empty failure value for a body that is not JSON (%s)', async (path) => {
+    const { proxy } = await setUp();
+    expect(await proxy.get(path)).toEqual({});
+  });
+
+  it('completes with the empty failure value when the connection is refused', async () => {
+    const { proxy } = await setUp(provided('closedUrl'));
+    expect(await proxy.post('/login', { email: 'x' })).toEqual({});
+  });
+
+  it('gives up on a server that never answers, as on a lost connection', async () => {
+    const { proxy } = await setUp(provided('proxyTestUrl'), 300);
+    expect(await proxy.post('/hang', {})).toEqual({});
+  });
+});
