@@ -7,7 +7,7 @@ import type { StoreEngine } from './store-engine';
 let names: string[] = [];
 let engines: IndexedDbStoreEngine[] = [];
 
-async function openStore(name: string, report = () => undefined): Promise<KeyValueStore> {
+async function openStore(name: string, report: (message: string) => void = () => undefined): Promise<KeyValueStore> {
   const engine = await IndexedDbStoreEngine.open(name);
   engines.push(engine);
   return KeyValueStore.open(engine, report);
