@@ -1,0 +1,265 @@
+// The grid filler: a constraint solver over the words of a black-square pattern.
+// Most-constrained word first, letter-position bitsets, arc consistency through the
+// letters each square may still take, no word twice, restarts with a node budget.
+import type { LexiconEntry } from './lexicon';
+import { SIDE, generatePattern, patternRuns, type Pattern } from './pattern';
+import type { Random } from './random';
+import {
+  ALL_LETTERS,
+  LETTER_COUNT,
+  buildWordIndex,
+  intersects,
+  isEmpty,
+  members,
+  popcount,
+  type LengthIndex,
+  type WordIndex,
+} from './word-index';
+
+export interface FillOptions {
+  blacks: [number, number];
+  maxLength: number;
+  /** Lower cost is tried first; a little noise from the generator is added to it. */
+  cost: (entry: LexiconEntry) => number;
+  /** Patterns to try before giving up. */
+  patterns?: number;
+  /** Solver restarts per pattern. */
+  restarts?: number;
+  /** Search nodes per restart. */
+  nodes?: number;
+}
+
+export interface PlacedWord {
+  /** Square numbers of the word, in reading order. */
+  cells: number[];
+  direction: 'horizontal' | 'vertical';
+  entry: LexiconEntry;
+}
+
+export interface Fill {
+  pattern: Pattern;
+  words: PlacedWord[];
+}
+
+interface Slot {
+  cells: number[];
+  index: LengthIndex;
+  direction: 'horizontal' | 'vertical';
+}
+
+interface State {
+  domains: Uint32Array[];
+  /** Letters each square may still take, 27 bits. */
+  masks: Int32Array;
+  /** The square masks each slot was last filtered with (slot × SIDE + position). */
+  seen: Int32Array;
+  /** Chosen word per slot, -1 while open. */
+  chosen: Int32Array;
+}
+
+/** Minimum number of words of a length for the filler to use runs of that length. */
+const MIN_WORDS_PER_LENGTH = 8;
+
+class BudgetSpent extends Error {}
+
+export class Filler {
+  private readonly index: WordIndex;
+
+  constructor(entries: readonly LexiconEntry[]) {
+    this.index = buildWordIndex(entries);
+  }
+
+  lengthAllowed(length: number, maxLength: number): boolean {
+    return length <= maxLength && (this.index.get(length)?.entries.length ?? 0) >= MIN_WORDS_PER_LENGTH;
+  }
+
+  /** A filled grid, or null when no pattern could be filled within the budget. */
+  fill(random: Random, options: FillOptions): Fill | null {
+    const patterns = options.patterns ?? 30;
+    for (let p = 0; p < patterns; p++) {
+      const pattern = generatePattern(random, {
+        blacks: options.blacks,
+        lengthAllowed: (len) => this.lengthAllowed(len, options.maxLength),
+      });
+      if (!pattern) continue;
+      const filled = this.fillPattern(pattern, random, options);
+      if (filled) return filled;
+    }
+    return null;
+  }
+
+  fillPattern(pattern: Pattern, random: Random, options: FillOptions): Fill | null {
+    const slots: Slot[] = patternRuns(pattern).map(([first, step, length]) => ({
+      cells: Array.from({ length }, (_, k) => first + step * k),
+      index: this.index.get(length)!,
+      direction: step === 1 ? 'horizontal' : 'vertical',
+    }));
+    if (slots.some((s) => !s.index)) return null;
+    const slotsAt: [number, number][][] = Array.from({ length: SIDE * SIDE }, () => []);
+    slots.forEach((s, i) => s.cells.forEach((c, k) => slotsAt[c]!.push([i, k])));
+    const costs = new Map<LengthIndex, Float64Array>();
+    for (const s of slots) {
+      if (!costs.has(s.index)) costs.set(s.index, Float64Array.from(s.index.entries, options.cost));
+    }
+    const restarts = options.restarts ?? 4;
+    for (let r = 0; r < restarts; r++) {
+      const search = new Search(slots, slotsAt, costs, random, options.nodes ?? 3000);
+      const chosen = search.run();
+      if (chosen) {
+        return {
+          pattern,
+          words: slots.map((s, i) => ({ cells: s.cells, direction: s.direction, entry: s.index.entries[chosen[i]!]! })),
+        };
+      }
+    }
+    return null;
+  }
+}
+
+class Search {
+  private nodes = 0;
+
+  constructor(
+    private readonly slots: Slot[],
+    private readonly slotsAt: [number, number][][],
+    private readonly costs: Map<LengthIndex, Float64Array>,
+    private readonly random: Random,
+    private readonly budget: number,
+  ) {}
+
+  run(): Int32Array | null {
+    const state: State = {
+      domains: this.slots.map((s) => {
+        const d = Uint32Array.from(s.index.all);
+        // A separator below a square of the last column cannot be written: no multi-word answers there.
+        if (s.direction === 'vertical' && s.cells[0]! % SIDE === SIDE - 1) {
+          for (let i = 0; i < d.length; i++) d[i]! &= ~s.index.dashed[i]!;
+        }
+        return d;
+      }),
+      masks: new Int32Array(SIDE * SIDE).fill(ALL_LETTERS),
+      seen: new Int32Array(this.slots.length * SIDE).fill(ALL_LETTERS),
+      chosen: new Int32Array(this.slots.length).fill(-1),
+    };
+    if (
+      !this.propagate(
+        state,
+        this.slots.map((_, i) => i),
+      )
+    )
+      return null;
+    try {
+      return this.solve(state);
+    } catch (e) {
+      if (e instanceof BudgetSpent) return null;
+      throw e;
+    }
+  }
+
+  private solve(state: State): Int32Array | null {
+    if (++this.nodes > this.budget) throw new BudgetSpent();
+    let best = -1;
+    let bestSize = Infinity;
+    for (let i = 0; i < this.slots.length; i++) {
+      if (state.chosen[i]! >= 0) continue;
+      const size = popcount(state.domains[i]!) + this.random.next() * 0.5;
+      if (size < bestSize) {
+        best = i;
+        bestSize = size;
+      }
+    }
+    if (best < 0) return state.chosen;
+    const slot = this.slots[best]!;
+    const cost = this.costs.get(slot.index)!;
+    const candidates = members(state.domains[best]!)
+      .map((w) => ({ w, score: cost[w]! + this.random.next() * 1.5 }))
+      .sort((a, b) => a.score - b.score);
+    for (const { w } of candidates) {
+      const next = copy(state);
+      if (this.choose(next, best, w)) {
+        const done = this.solve(next);
+        if (done) return done;
+      }
+    }
+    return null;
+  }
+
+  /** Places word w in a slot and propagates; false on a dead end. */
+  private choose(state: State, slotNo: number, w: number): boolean {
+    const slot = this.slots[slotNo]!;
+    state.chosen[slotNo] = w;
+    const only = new Uint32Array(slot.index.blocks);
+    only[w >>> 5] = 1 << (w & 31);
+    state.domains[slotNo] = only;
+    const queue = [slotNo];
+    // No word twice: take it out of every other open slot of the same length.
+    for (let i = 0; i < this.slots.length; i++) {
+      if (i === slotNo || this.slots[i]!.index !== slot.index) continue;
+      const d = state.domains[i]!;
+      if ((d[w >>> 5]! & (1 << (w & 31))) === 0) continue;
+      d[w >>> 5]! &= ~(1 << (w & 31));
+      if (isEmpty(d)) return false;
+      queue.push(i);
+    }
+    return this.propagate(state, queue);
+  }
+
+  /** Arc consistency between the words and the letters their squares may take. */
+  private propagate(state: State, queue: number[]): boolean {
+    const queued = new Uint8Array(this.slots.length);
+    for (const s of queue) queued[s] = 1;
+    while (queue.length > 0) {
+      const s = queue.pop()!;
+      queued[s] = 0;
+      const slot = this.slots[s]!;
+      const index = slot.index;
+      const domain = state.domains[s]!;
+      for (let p = 0; p < slot.cells.length; p++) {
+        const mask = state.masks[slot.cells[p]!]!;
+        if (mask === state.seen[s * SIDE + p]) continue;
+        state.seen[s * SIDE + p] = mask;
+        restrict(domain, index, p, mask);
+      }
+      if (isEmpty(domain)) return false;
+      for (let p = 0; p < slot.cells.length; p++) {
+        const cell = slot.cells[p]!;
+        const mask = state.masks[cell]!;
+        let supported = 0;
+        for (let l = 0; l < LETTER_COUNT; l++) {
+          if (mask & (1 << l) && intersects(domain, index.bits[p * LETTER_COUNT + l]!)) supported |= 1 << l;
+        }
+        state.seen[s * SIDE + p] = supported;
+        if (supported === mask) continue;
+        state.masks[cell] = supported;
+        for (const [other] of this.slotsAt[cell]!) {
+          if (other !== s && !queued[other]) {
+            queued[other] = 1;
+            queue.push(other);
+          }
+        }
+      }
+    }
+    return true;
+  }
+}
+
+/** Keeps in the domain only the words whose letter at position p is in the mask. */
+function restrict(domain: Uint32Array, index: LengthIndex, p: number, mask: number): void {
+  if (mask === ALL_LETTERS) return;
+  const allowed = new Uint32Array(index.blocks);
+  for (let l = 0; l < LETTER_COUNT; l++) {
+    if ((mask & (1 << l)) === 0) continue;
+    const bits = index.bits[p * LETTER_COUNT + l]!;
+    for (let i = 0; i < allowed.length; i++) allowed[i]! |= bits[i]!;
+  }
+  for (let i = 0; i < domain.length; i++) domain[i]! &= allowed[i]!;
+}
+
+function copy(state: State): State {
+  return {
+    domains: state.domains.map((d) => d.slice()),
+    masks: state.masks.slice(),
+    seen: state.seen.slice(),
+    chosen: state.chosen.slice(),
+  };
+}

@@ -1,0 +1,120 @@
+// Black-square patterns: symmetric under a half turn, every letter square in a word of two or
+// more letters in at least one direction, letter squares all connected, run lengths the lexicon can fill.
+import type { Random } from './random';
+
+export const SIDE = 10;
+const CELLS = SIDE * SIDE;
+
+/** true = black square, indexed by square number. */
+export type Pattern = boolean[];
+
+export interface PatternRules {
+  blacks: [number, number];
+  /** Whether the lexicon has enough words of this length to fill runs of it. */
+  lengthAllowed: (length: number) => boolean;
+}
+
+/** Run length through a square along one direction (1 when it stands alone). */
+function runThrough(p: Pattern, cell: number, step: 1 | 10): number {
+  const row = Math.floor(cell / SIDE);
+  const inLine = (c: number) => c >= 0 && c < CELLS && (step === 10 || Math.floor(c / SIDE) === row);
+  let n = 1;
+  for (let c = cell - step; inLine(c) && !p[c]; c -= step) n++;
+  for (let c = cell + step; inLine(c) && !p[c]; c += step) n++;
+  return n;
+}
+
+function covered(p: Pattern, cell: number): boolean {
+  return p[cell] || runThrough(p, cell, 1) >= 2 || runThrough(p, cell, 10) >= 2;
+}
+
+/** All runs of two or more letter squares, as [first square, step, length]. */
+export function patternRuns(p: Pattern): [number, 1 | 10, number][] {
+  const runs: [number, 1 | 10, number][] = [];
+  for (const step of [1, 10] as const) {
+    for (let line = 0; line < SIDE; line++) {
+      let start = -1;
+      for (let k = 0; k <= SIDE; k++) {
+        const cell = step === 1 ? line * SIDE + k : k * SIDE + line;
+        const letter = k < SIDE && !p[cell];
+        if (letter && start < 0) start = k;
+        if (!letter && start >= 0) {
+          const first = step === 1 ? line * SIDE + start : start * SIDE + line;
+          if (k - start >= 2) runs.push([first, step, k - start]);
+          start = -1;
+        }
+      }
+    }
+  }
+  return runs;
+}
+
+function connected(p: Pattern): boolean {
+  const first = p.findIndex((b) => !b);
+  if (first < 0) return false;
+  const seen = new Set([first]);
+  const todo = [first];
+  while (todo.length > 0) {
+    const c = todo.pop()!;
+    const next = [c - SIDE, c + SIDE];
+    if (c % SIDE > 0) next.push(c - 1);
+    if (c % SIDE < SIDE - 1) next.push(c + 1);
+    for (const n of next) {
+      if (n >= 0 && n < CELLS && !p[n] && !seen.has(n)) {
+        seen.add(n);
+        todo.push(n);
+      }
+    }
+  }
+  return seen.size === p.filter((b) => !b).length;
+}
+
+export function patternFaults(p: Pattern, rules: PatternRules): string | null {
+  const blacks = p.filter(Boolean).length;
+  if (blacks < rules.blacks[0] || blacks > rules.blacks[1]) return 'black count';
+  for (let c = 0; c < CELLS; c++) if (!covered(p, c)) return 'isolated square';
+  if (patternRuns(p).some(([, , len]) => !rules.lengthAllowed(len))) return 'run length';
+  if (!connected(p)) return 'disconnected';
+  return null;
+}
+
+/** Blackens a square and its mirror, unless that would leave a letter square outside every word. */
+function tryBlack(p: Pattern, cell: number): boolean {
+  const mirror = CELLS - 1 - cell;
+  if (p[cell] || p[mirror]) return false;
+  p[cell] = p[mirror] = true;
+  const near = [cell, mirror].flatMap((c) => [
+    c - 1,
+    c + 1,
+    c - SIDE,
+    c + SIDE,
+    c - 2,
+    c + 2,
+    c - 2 * SIDE,
+    c + 2 * SIDE,
+  ]);
+  if (near.every((c) => c < 0 || c >= CELLS || covered(p, c))) return true;
+  p[cell] = p[mirror] = false;
+  return false;
+}
+
+/** A pattern for the rules, or null when none was found in the given number of tries. */
+export function generatePattern(random: Random, rules: PatternRules, tries = 400): Pattern | null {
+  for (let t = 0; t < tries; t++) {
+    const p: Pattern = new Array<boolean>(CELLS).fill(false);
+    const target = random.between(rules.blacks[0], rules.blacks[1]);
+    let stuck = 0;
+    // First break the runs the lexicon cannot fill, then scatter the rest.
+    while (stuck < 200) {
+      const bad = patternRuns(p).filter(([, , len]) => !rules.lengthAllowed(len));
+      if (bad.length === 0) break;
+      const [first, step, len] = bad[random.int(bad.length)]!;
+      if (!tryBlack(p, first + step * random.int(len))) stuck++;
+    }
+    while (p.filter(Boolean).length < target && stuck < 400) {
+      if (!tryBlack(p, random.int(CELLS))) stuck++;
+    }
+    if (patternFaults(p, rules) === null) return p;
+  }
+  return null;
+}
