@@ -36,8 +36,6 @@ export interface WordSelection {
   squares: number[];
   /** The word's first square: where the selection goes. */
   first: number;
-  /** How many squares of `squares` the first walk gave; the word's first square is selected in between. */
-  firstWalk: number;
 }
 
 /** The word through square t in a direction, as a swipe collects it. */
@@ -48,14 +46,12 @@ export function wordSelection(t: number, direction: LineDirection, isBlack: (n: 
   let first = t;
   if (direction === 'vertical') {
     if (row !== 0) first = walk(t, -SIZE, (n) => n - SIZE < 0, isBlack, squares);
-    const firstWalk = squares.length;
     if (row !== SIZE - 1) walk(t, SIZE, (n) => n + SIZE >= SQUARES, isBlack, squares);
-    return { squares, first, firstWalk };
+    return { squares, first };
   }
   first = walk(t, -1, (n) => n % SIZE === 0, isBlack, squares);
-  const firstWalk = squares.length;
   if (col !== SIZE - 1) walk(t, 1, (n) => n % SIZE === SIZE - 1, isBlack, squares);
-  return { squares, first, firstWalk };
+  return { squares, first };
 }
 
 /** Appends squares from `from` while the next one stays inside the line and is a letter square; gives the last. */
