@@ -1,0 +1,154 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { LoginLimiter } from './auth/login-limiter';
+import { passwordHasher } from './auth/passwords';
+import { loadCatalogue, seedCatalogue } from './catalogue';
+import type { Config } from './config';
+import { openDatabase } from './db/open';
+import { Store } from './db/store';
+import { ApiError, errorReply, handleError } from './errors';
+import { loggerOptions } from './log';
+import { smtpMailer } from './mailer';
+import { messagePage } from './pages';
+import { accountRoutes } from './routes/accounts';
+import { catalogueRoutes } from './routes/catalogue';
+import { passwordResetRoutes, sendPage } from './routes/password-reset';
+import { syncRoutes } from './routes/sync';
+import type { Services } from './services';
+import { cacheControlFor, findWebApp } from './web';
+
+export interface AppOptions {
+  /** Where log lines go (tests read them); standard output by default. */
+  logStream?: DestinationStream;
+  /** The clock of sessions, links and login limits (tests move it forward). */
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers HTML pages, so its errors are pages too. */
+    page?: boolean;
+  }
+}
+
+/** The phone shells' own origins, always admitted besides the site's. */
+const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/**
+ * The game server: the API under `apiPath`, the forgotten-password pages and, when it
+ * has been built, the app itself. Opens (and on close, closes) the database.
+ */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    bodyLimit: config.bodyLimit,
+    // Types are checked, never coerced: a number where a text belongs is an error.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const store = new Store(await openDatabase(config.databaseUrl), now);
+  const mailer = config.smtp ? smtpMailer(config.smtp) : null;
+  app.addHook('onClose', async () => {
+    mailer?.close();
+    await store.close();
+  });
+
+  try {
+    await store.deleteExpired();
+    await seedCatalogue(store, config.catalogueFile, app.log);
+    const services: Services = {
+      config,
+      store,
+      hasher: passwordHasher(config.passwordHash),
+      limiter: new LoginLimiter(config.loginFailures, now),
+      catalogue: await loadCatalogue(store),
+      mailer,
+      now,
+    };
+    const web = findWebApp(config.webRoot);
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (!request.routeOptions.config.page) return handleError(error, request, reply);
+      const [status, message] = errorReply(error);
+      if (status >= 500) request.log.error({ err: error }, 'página fallida');
+      return sendPage(reply, status, messagePage('No se pudo completar', message));
+    });
+
+    await app.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: web?.scriptSources ?? ["'self'"],
+          // Ionic's components set inline styles.
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:'],
+          fontSrc: ["'self'", 'data:'],
+          connectSrc: ["'self'"],
+          workerSrc: ["'self'", 'blob:'],
+          manifestSrc: ["'self'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
+      },
+      // Only a site reached over HTTPS may ask browsers to insist on it.
+      strictTransportSecurity: config.publicUrl.startsWith('https:'),
+    });
+
+    const allowed = new Set([new URL(config.publicUrl).origin, ...SHELL_ORIGINS, ...config.corsOrigins]);
+    await app.register(cors, {
+      origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: () => new ApiError(429, 'Demasiados intentos. Espera un momento y vuelve a intentarlo.'),
+    });
+    await app.register(formbody, { bodyLimit: 16 * 1024 });
+
+    await app.register(
+      async (api) => {
+        await api.register(catalogueRoutes, { services });
+        await api.register(syncRoutes, { services });
+        await api.register(accountRoutes, { services });
+      },
+      { prefix: config.apiPath },
+    );
+    await app.register(passwordResetRoutes, { services });
+
+    if (web) {
+      await app.register(fastifyStatic, {
+        root: web.root,
+        wildcard: true,
+        cacheControl: false,
+        setHeaders: (reply, filePath) => void reply.header('Cache-Control', cacheControlFor(filePath)),
+      });
+    }
+
+    const apiPrefix = `${config.apiPath}/`;
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      const isApi = path === config.apiPath || path.startsWith(apiPrefix);
+      // The app's own routes ("/dashboard/home", "/crossword/basic/3") are pages of the app.
+      if (web && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path)) {
+        return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(web.indexHtml);
+      }
+      return reply.code(404).send({ status: 'error', message: 'No existe el recurso pedido.' });
+    });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return app;
+}

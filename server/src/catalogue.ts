@@ -1,0 +1,103 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import type { FastifyBaseLogger } from 'fastify';
+import { LEVEL_IDS, validatePuzzle } from '../../game/puzzle-validator';
+import type { CrosswordStruct } from '../../game/types';
+import type { PuzzleRow, Store } from './db/store';
+
+/** The puzzle list as served, with what a sync needs to tell a solved puzzle. */
+export interface Catalogue {
+  /** The serialised answer `{gratis: …}`, built once. */
+  body: string;
+  etag: string;
+  /** Puzzle id → its grid string. */
+  grids: Map<string, string>;
+}
+
+export interface SeedOutcome {
+  rows: PuzzleRow[];
+  /** One line per puzzle left out, naming it and its faults. */
+  refused: string[];
+}
+
+/**
+ * Reads the catalogue file ({"1": [...], "2": [...], "3": [...]} or the same under
+ * "gratis"). Each puzzle is checked on its own: a malformed one, or one whose id is
+ * already taken, is left out and named, and the others keep their order.
+ */
+export function catalogueRows(input: unknown): SeedOutcome {
+  const root = typeof input === 'object' && input !== null && !Array.isArray(input) ? (input as Record<string, unknown>) : null;
+  if (!root) throw new Error('El catálogo debe ser un objeto con los niveles "1", "2" y "3".');
+  const levels = (typeof root['gratis'] === 'object' && root['gratis'] !== null ? root['gratis'] : root) as Record<string, unknown>;
+  const rows: PuzzleRow[] = [];
+  const refused: string[] = [];
+  const ids = new Set<string>();
+  for (const key of Object.keys(levels)) {
+    if (!(LEVEL_IDS as readonly string[]).includes(key)) refused.push(`El nivel desconocido "${key}" no se carga.`);
+  }
+  for (const level of LEVEL_IDS) {
+    const list = levels[level];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) {
+      refused.push(`El nivel "${level}" no es una lista y no se carga.`);
+      continue;
+    }
+    list.forEach((item: unknown, i) => {
+      const where = `Nivel ${level}, crucigrama ${i + 1}`;
+      const check = validatePuzzle(item);
+      if (!check.ok) {
+        refused.push(`${where}: ${check.faults.join(' ')}`);
+        return;
+      }
+      const id = String(check.puzzle.id);
+      if (ids.has(id)) {
+        refused.push(`${where}: el id "${id}" está repetido.`);
+        return;
+      }
+      ids.add(id);
+      rows.push({ level, position: rows.filter((r) => r.level === level).length, puzzleId: id, record: JSON.stringify(item) });
+    });
+  }
+  return { rows, refused };
+}
+
+/** Seeds an empty catalogue from the file, when the file exists. */
+export async function seedCatalogue(store: Store, file: string | null, log: FastifyBaseLogger): Promise<void> {
+  if (file === null || (await store.puzzleCount()) > 0) return;
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') {
+      log.warn({ file }, 'No hay archivo de catálogo: el catálogo queda vacío.');
+      return;
+    }
+    throw err;
+  }
+  let outcome: SeedOutcome;
+  try {
+    outcome = catalogueRows(JSON.parse(text));
+  } catch (err) {
+    // The server still starts; the catalogue stays empty and the next start tries again.
+    log.error({ file, reason: (err as Error).message }, 'El archivo de catálogo no es válido: no se carga ningún crucigrama.');
+    return;
+  }
+  for (const line of outcome.refused) log.error({ file }, `Crucigrama rechazado. ${line}`);
+  if (await store.seedPuzzles(outcome.rows)) {
+    log.info({ file, puzzles: outcome.rows.length, refused: outcome.refused.length }, 'Catálogo cargado.');
+  }
+}
+
+/** Builds the served list from the database, in catalogue order. */
+export async function loadCatalogue(store: Store): Promise<Catalogue> {
+  const gratis: Record<string, CrosswordStruct[]> = { '1': [], '2': [], '3': [] };
+  const grids = new Map<string, string>();
+  for (const row of await store.puzzles()) {
+    const puzzle = JSON.parse(row.record) as CrosswordStruct;
+    (gratis[row.level] ??= []).push(puzzle);
+    grids.set(row.puzzleId, puzzle.datos);
+  }
+  const body = JSON.stringify({ gratis });
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  return { body, etag, grids };
+}

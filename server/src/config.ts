@@ -1,0 +1,128 @@
+import { resolve } from 'node:path';
+
+/** SMTP settings for the forgotten-password mail; absent when the operator set none. */
+export interface SmtpConfig {
+  /** A full `smtp://` or `smtps://` address, or host and port with optional credentials. */
+  url?: string;
+  host?: string;
+  port?: number;
+  user?: string;
+  pass?: string;
+  from: string;
+}
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** A file path, a `sqlite:` address, or a `postgres://` / `postgresql://` address. */
+  databaseUrl: string;
+  apiPath: string;
+  starterCoins: number;
+  starterHelps: number;
+  tokenTtlDays: number;
+  /** The puzzles a fresh database starts with; null seeds nothing. */
+  catalogueFile: string | null;
+  /** The site's own address, for links in e-mails and for CORS. */
+  publicUrl: string;
+  /** Further origins admitted by CORS besides the site and the phone shells. */
+  corsOrigins: string[];
+  smtp: SmtpConfig | null;
+  logLevel: string;
+  /** Where the built app lives; served at "/" when the folder exists. */
+  webRoot: string;
+  bodyLimit: number;
+  resetLinkTtlMinutes: number;
+  rateLimits: {
+    login: RateLimit;
+    register: RateLimit;
+    profile: RateLimit;
+    passwordReset: RateLimit;
+  };
+  /** Failed logins per account within the window before that account is refused briefly. */
+  loginFailures: { perAccount: number; perAddress: number; windowMs: number; lockMs: number };
+  passwordHash: { memoryCost: number; timeCost: number; parallelism: number };
+}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} debe ser un número entero entre ${min} y ${max} (valor: "${raw}").`);
+  }
+  return n;
+}
+
+function text(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+function smtpFrom(env: Env): SmtpConfig | null {
+  const url = text(env, 'SMTP_URL');
+  const host = text(env, 'SMTP_HOST');
+  if (!url && !host) return null;
+  return {
+    url,
+    host,
+    port: intSetting(env, 'SMTP_PORT', 587, 1, 65535),
+    user: text(env, 'SMTP_USER'),
+    pass: env['SMTP_PASS'],
+    from: text(env, 'SMTP_FROM') ?? 'Velmora <no-responder@velmora.invalid>',
+  };
+}
+
+/** Trims a trailing "/" so that "/api/" and "/api" name the same path. */
+function normalisePath(p: string): string {
+  const withSlash = p.startsWith('/') ? p : `/${p}`;
+  return withSlash.length > 1 ? withSlash.replace(/\/+$/, '') : withSlash;
+}
+
+/** Every setting, read from the environment, with defaults that make a plain start work. */
+export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
+  const port = intSetting(env, 'PORT', 8100, 0, 65535);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const publicUrl = (text(env, 'PUBLIC_URL') ?? `http://${shownHost}:${port}`).replace(/\/+$/, '');
+  try {
+    new URL(publicUrl);
+  } catch {
+    throw new Error(`PUBLIC_URL no es una dirección válida: "${publicUrl}".`);
+  }
+  const helps = intSetting(env, 'STARTER_HELPS', 1, 0, 1_000_000);
+  return {
+    port,
+    host,
+    databaseUrl: text(env, 'DATABASE_URL') ?? resolve(cwd, 'data/velmora.db'),
+    apiPath: normalisePath(text(env, 'API_PATH') ?? '/api'),
+    starterCoins: intSetting(env, 'STARTER_COINS', 100, -1_000_000_000, 1_000_000_000),
+    starterHelps: helps,
+    tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    catalogueFile: resolve(cwd, text(env, 'CATALOGUE_FILE') ?? 'content/catalogue.json'),
+    publicUrl,
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
+    smtp: smtpFrom(env),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    webRoot: resolve(cwd, 'dist/velmora/browser'),
+    bodyLimit: 2 * 1024 * 1024,
+    resetLinkTtlMinutes: 60,
+    rateLimits: {
+      login: { max: 30, windowMs: 60_000 },
+      register: { max: 10, windowMs: 10 * 60_000 },
+      profile: { max: 20, windowMs: 60_000 },
+      passwordReset: { max: 5, windowMs: 15 * 60_000 },
+    },
+    loginFailures: { perAccount: 5, perAddress: 50, windowMs: 15 * 60_000, lockMs: 60_000 },
+    passwordHash: { memoryCost: 19456, timeCost: 2, parallelism: 1 },
+  };
+}

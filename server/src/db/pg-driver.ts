@@ -1,0 +1,47 @@
+import pg from 'pg';
+import type { Driver, Param, Queries, Row } from './driver';
+
+/** "?" placeholders become "$1", "$2", … (no statement of ours has "?" inside a literal). */
+function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+function queriesOn(client: pg.Pool | pg.PoolClient): Queries {
+  return {
+    all: async (sql: string, params: Param[] = []) => (await client.query(numbered(sql), params)).rows as Row[],
+    one: async (sql: string, params: Param[] = []) => (await client.query(numbered(sql), params)).rows[0] as Row | undefined,
+    run: async (sql: string, params: Param[] = []) => (await client.query(numbered(sql), params)).rowCount ?? 0,
+  };
+}
+
+/** PostgreSQL through a pool of `pg` connections. */
+export function openPostgres(url: string): Driver {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A dropped idle connection must not take the process down; the pool replaces it.
+  pool.on('error', () => undefined);
+  return {
+    dialect: 'postgres',
+    lockSuffix: ' FOR UPDATE',
+    ...queriesOn(pool),
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work(queriesOn(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+    async exec(sql) {
+      await pool.query(sql);
+    },
+    isUniqueViolation: (err) => typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505',
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,36 @@
+import { buildApp } from './app';
+import { loadConfig } from './config';
+
+/** Starts the server with the settings of the environment and stops it cleanly on a signal. */
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildApp(config);
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'Cerrando el servidor…');
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'Error al cerrar.');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  // A fault outside any request is logged; the server keeps serving.
+  process.on('unhandledRejection', (reason) => app.log.error({ reason: String(reason) }, 'Promesa rechazada sin atender.'));
+
+  await app.listen({ port: config.port, host: config.host });
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`Velmora está en http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`);
+}
+
+main().catch((err: unknown) => {
+  console.error('No se pudo iniciar Velmora:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});
