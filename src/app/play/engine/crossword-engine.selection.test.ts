@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CrosswordState } from '../../../../game/types';
+import { CrosswordEngine } from './crossword-engine';
+import { SOLUTION, answersOnly, openPuzzle, selected, settle, type } from './testing/harness';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const range = (from: number, to: number, step = 1) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+
+describe('opening a puzzle', () => {
+  it('stores a fresh record for a new puzzle, shows the tutorial and draws the separators after 100 ms', async () => {
+    const { engine, read } = await openPuzzle();
+    const estados = await read<Record<string, CrosswordState>>('estados');
+    expect(estados?.['12']).toEqual({ seleccionado: {}, seleccionados: [], errores: 0, erroresCruci: [], tiempo: '00:00:00', finalizado: false, ayudas: 0 });
+    expect(engine.loading).toBe(false);
+    expect(engine.showHelp).toBe(true);
+    expect(engine.crosswordAnswers).toBeNull();
+    expect(engine.marksOf('square01')).toEqual(['separado-right']);
+    expect(engine.marksOf('square02')).toEqual(['separado-left']);
+    expect(engine.marksOf('square23')).toEqual(['separado-right']);
+    expect(await read('soluciones')).toBeNull();
+  });
+
+  it('goes home without route data and builds nothing', async () => {
+    const navigation: string[] = [];
+    const engine = new CrosswordEngine({
+      store: {} as never,
+      dialogs: {} as never,
+      navigation: { home: () => navigation.push('home'), shop: () => navigation.push('shop') },
+      focus: () => {},
+      layout: { square: () => null, balloon: () => null },
+      log: () => {},
+      helpName: () => '',
+    });
+    await engine.start(null);
+    expect(navigation).toEqual(['home']);
+    expect(engine.loading).toBe(true);
+  });
+
+  it.each([[7], ['7']])('restores letters, selection %j, word and error marks, but no direction and no clue', async (index) => {
+    const answers = answersOnly([38, 39]);
+    const { engine, read } = await openPuzzle({
+      soluciones: { '12': answers },
+      estados: {
+        '12': {
+          seleccionado: { id: 'square37', row: '3', index },
+          seleccionados: ['square37', 'square38'],
+          errores: 2,
+          erroresCruci: ['square39'],
+          tiempo: '00:50:00',
+          finalizado: false,
+          ayudas: 0,
+          apodo: 'se conserva',
+        },
+      },
+    });
+    expect(engine.showHelp).toBe(false);
+    expect(engine.errors).toBe(2);
+    expect(engine.selectedSquare).toEqual({ id: 'square37', row: '3', index });
+    expect(engine.marks.squaresWith('active-x')).toEqual(['square37', 'square38']);
+    expect(engine.marks.squaresWith('error-x')).toEqual(['square39']);
+    expect(engine.marks.squaresWith('selected')).toEqual(['square37']);
+    expect(engine.actualSwipeDirection).toBeNull();
+    expect(engine.description).toBe('');
+
+    // Without a direction a letter fills the square, is stored, and the selection stays (as text).
+    type(engine, 'o');
+    await settle();
+    expect(engine.selectedSquare).toEqual({ id: 'square37', row: '3', index: '7' });
+    expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(answersOnly([37, 38, 39]));
+    const state = (await read<Record<string, CrosswordState>>('estados'))?.['12'];
+    expect(state).toMatchObject({ errores: 2, apodo: 'se conserva', seleccionado: { id: 'square37', row: '3', index } });
+  });
+});
+
+describe('moving on after a letter', () => {
+  // Stored answers with only `filled` holding letters; a swipe sets the direction, a tap the square.
+  async function typeAt(filled: number[], swipe: [string, 'right' | 'down'], tap: [number, number], stored = true) {
+    const h = await openPuzzle(stored ? { soluciones: { '12': answersOnly(filled) } } : {});
+    h.engine.swipeSquare(...swipe);
+    h.engine.tapSquare(...tap);
+    type(h.engine, 'A');
+    await settle();
+    return h;
+  }
+
+  it.each([
+    ['37 runs on past the row to 40', [38, 39], ['square37', 'right'], [3, 7], '4,0:string'],
+    ['50 with the rest of its row filled stops on 59', range(51, 59), ['square50', 'right'], [5, 0], '5,9:string'],
+    ['05 with its column filled below goes to 95', range(15, 95, 10), ['square05', 'down'], [0, 5], '9,5:string'],
+    ['row 9 vertically stays', [], ['square93', 'down'], [9, 3], '9,3:number'],
+    ['26 passes the stored black square 27 to 28', [], ['square26', 'right'], [2, 6], '2,8:string'],
+  ] as const)('%s', async (_name, filled, swipe, tap, expected) => {
+    const { engine } = await typeAt([...filled], [...swipe], [...tap]);
+    expect(selected(engine)).toBe(expected);
+  });
+
+  it('stops on the black square 27 when no answers were stored, where letters change nothing', async () => {
+    const { engine, focus, read } = await typeAt([], ['square26', 'right'], [2, 6], false);
+    expect(selected(engine)).toBe('2,7:string');
+    expect(engine.marks.squaresWith('selected')).toEqual(['square27']);
+    expect(focus.at(-1)).not.toBe('square27');
+    const stored = (await read<Record<string, string>>('soluciones'))?.['12'];
+    type(engine, 'B');
+    engine.inputKey(null, 'deleteContentBackward');
+    await settle();
+    expect(engine.crosswordAnswersArr[2]?.[7]).toBeUndefined();
+    expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(stored);
+  });
+});
+
+describe('letter entry', () => {
+  it.each([
+    ['a', 'A'],
+    ['ñ', 'Ñ'],
+    ['n\u0303', 'Ñ'], // decomposed ñ
+    ['Z', 'Z'],
+    ['á', ' '],
+    ['7', ' '],
+    ['?', ' '],
+    ['ab', ' '],
+    ['', ' '],
+  ])('%j enters %j', async (data, entry) => {
+    const { engine } = await openPuzzle({ soluciones: { '12': answersOnly([]) } });
+    engine.tapSquare(4, 4);
+    engine.inputKey(data, 'insertText');
+    expect(engine.crosswordAnswersArr[4]?.[4]).toBe(entry);
+  });
+
+  it('ignores input while nothing is selected', async () => {
+    const { engine } = await openPuzzle();
+    type(engine, 'A');
+    expect(engine.crosswordAnswersArr).toEqual({});
+  });
+
+  it('stores a deletion only with the next answers string', async () => {
+    const { engine, read } = await openPuzzle({ soluciones: { '12': answersOnly([]) } });
+    engine.tapSquare(4, 4);
+    type(engine, 'a');
+    await settle();
+    const withLetter = answersOnly([44]);
+    expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(withLetter);
+
+    engine.tapSquare(4, 4);
+    engine.inputKey(null, 'deleteContentBackward');
+    await settle();
+    expect(engine.crosswordAnswersArr[4]?.[4]).toBe(' ');
+    expect(selected(engine)).toBe('4,4:number');
+    expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(withLetter);
+
+    engine.tapSquare(0, 0);
+    type(engine, 'C');
+    await settle();
+    expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(answersOnly([0]));
+  });
+
+  it('keeps every letter of quick typing although the answers saves overlap', async () => {
+    const { engine, read } = await openPuzzle({ soluciones: { '12': answersOnly([]) } });
+    engine.swipeSquare('square50', 'right');
+    type(engine, 'ABCD');
+    await settle();
+    expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(answersOnly([50, 51, 52, 53]));
+    expect(selected(engine)).toBe('5,4:string');
+  });
+
+  it('writes the state in memory when each overlapping save reads', async () => {
+    const { engine, read } = await openPuzzle();
+    engine.tapSquare(3, 1);
+    engine.tapSquare(4, 2);
+    await settle();
+    expect((await read<Record<string, CrosswordState>>('estados'))?.['12']?.seleccionado).toEqual({ id: 'square42', row: '4', index: 2 });
+  });
+});
+
+describe('word selection', () => {
+  it('lists the touched square, the squares back to the first, the touched square again and the rest', async () => {
+    const { engine, read } = await openPuzzle();
+    engine.swipeSquare('square24', 'left');
+    const word = ['square24', 'square23', 'square22', 'square21', 'square20', 'square24', 'square25', 'square26'];
+    expect(engine.states.seleccionados).toEqual(word);
+    expect(engine.marks.squaresWith('active-x').sort()).toEqual([...new Set(word)].sort());
+    expect(selected(engine)).toBe('2,0:string');
+    expect(engine.actualSwipeDirection).toBe('horizontal');
+    expect(engine.description).toBe('Mesa y pan');
+    expect(engine.balloon).toBeNull();
+    vi.advanceTimersByTime(10);
+    expect(engine.balloon?.position).toBe('horizontal-derecha-abajo');
+    await settle();
+    expect((await read<Record<string, CrosswordState>>('estados'))?.['12']?.seleccionados).toEqual(word);
+  });
+
+  it('selects a single square twice without a clue, hiding an open balloon', async () => {
+    const { engine } = await openPuzzle();
+    engine.swipeSquare('square28', 'right');
+    expect(engine.description).toBe('Pronombre');
+    engine.swipeSquare('square72', 'left');
+    expect(engine.states.seleccionados).toEqual(['square72', 'square72']);
+    expect(engine.description).toBeNull();
+  });
+
+  it('starts a vertical word in row 0 and lists its touched square once', async () => {
+    const { engine } = await openPuzzle();
+    engine.swipeSquare('square10', 'down');
+    expect(engine.states.seleccionados).toEqual(['square10', 'square00', ...range(1, 9).map((r) => `square${r}0`)]);
+    expect(selected(engine)).toBe('0,0:string');
+    engine.swipeSquare('square05', 'up');
+    expect(engine.states.seleccionados).toEqual(range(0, 9).map((r) => `square${r}5`));
+    expect(engine.description).toBe('Columna cinco');
+  });
+
+  it('moves on past a filled first square in the new direction, storing the answers without a check', async () => {
+    const { engine, focus, read, log } = await openPuzzle({ soluciones: { '12': answersOnly([20, 21]) } });
+    engine.swipeSquare('square24', 'left');
+    expect(selected(engine)).toBe('2,2:string');
+    expect(focus.at(-1)).toBe('square22');
+    await settle();
+    expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(answersOnly([20, 21]));
+    expect(log).toEqual([]);
+  });
+
+  it('follows a moved touch on a letter square, not a tap, and not a black square', async () => {
+    const { engine } = await openPuzzle();
+    engine.touchStart('square27', { x: 10, y: 10 });
+    engine.touchMove('square27', { x: 40, y: 10 });
+    engine.touchEnd('square27');
+    expect(engine.showHelp).toBe(true);
+    expect(engine.actualSwipeDirection).toBeNull();
+
+    engine.touchStart('square33', { x: 10, y: 10 });
+    engine.touchEnd('square33');
+    expect(engine.showHelp).toBe(false);
+    expect(engine.touches.direction).toBe('undetermined');
+    expect(engine.actualSwipeDirection).toBeNull();
+
+    engine.touchStart('square33', { x: 10, y: 10 });
+    engine.touchMove('square33', { x: 11, y: 10 });
+    engine.touchEnd('square33');
+    expect(engine.actualSwipeDirection).toBe('horizontal');
+    expect(engine.description).toBe('Fila tres');
+  });
+});
+
+describe('the check of a completed grid', () => {
+  const lastBlank = { soluciones: { '12': SOLUTION.slice(0, 108) + ' |' } };
+
+  it('runs once for several pending moves-on that each find the grid full', async () => {
+    const { engine, dialogs, log } = await openPuzzle(lastBlank);
+    engine.tapSquare(9, 9);
+    type(engine, 'R');
+    engine.tapSquare(9, 8);
+    type(engine, 'A');
+    await settle();
+    expect(log).toEqual(['Verificando']);
+    expect(dialogs.opened).toEqual(['congratulation']);
+  });
+
+  it('opens one error dialog for a wrong grid completed by quick typing', async () => {
+    const { engine, dialogs, log } = await openPuzzle(lastBlank);
+    engine.tapSquare(9, 9);
+    type(engine, 'X');
+    engine.tapSquare(0, 0);
+    type(engine, 'C');
+    await settle();
+    expect(log).toEqual(['Verificando']);
+    expect(dialogs.opened).toEqual(['error']);
+    expect(engine.errors).toBe(1);
+  });
+
+  it('starts no check while a blank remains', async () => {
+    const { engine, log, read } = await openPuzzle({ soluciones: { '12': SOLUTION.slice(0, 107) + '  |' } });
+    engine.tapSquare(9, 9);
+    type(engine, 'R');
+    await settle();
+    expect(log).toEqual([]);
+    expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(SOLUTION.slice(0, 107) + ' R|');
+  });
+});
