@@ -31,7 +31,7 @@ function fieldName(issue: AjvIssue): string {
 /** The first schema fault of a request, in words a player or a developer can act on. */
 export function validationMessage(issues: AjvIssue[]): string {
   // A union's own "anyOf" fault says less than the branch faults before it.
-  const issue = issues.find((i) => i.keyword !== 'anyOf') ?? issues[0];
+  const issue = issues.find((i) => i.keyword === 'propertyNames') ?? issues.find((i) => i.keyword !== 'anyOf') ?? issues[0];
   if (!issue) return 'Los datos enviados no son válidos.';
   const field = fieldName(issue);
   const where = field ? `«${field}»` : 'El cuerpo de la petición';
