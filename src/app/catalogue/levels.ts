@@ -1,0 +1,52 @@
+/** The three difficulty levels: the one table every screen uses to turn a level into a key, a title or a picture. */
+export type LevelName = 'basic' | 'medium' | 'advanced';
+
+export interface DifficultyLevel {
+  /** What routes carry: "/dashboard/home/list/basic", "/crossword/basic/101". */
+  name: LevelName;
+  /** The level's key in the stored catalogue. */
+  id: string;
+  /** The level list's title. */
+  title: string;
+  /** The home screen's button text. */
+  label: string;
+  /** The level list's title icon. */
+  icon: string;
+  /** The home screen's button picture. */
+  picture: string;
+}
+
+function level(name: LevelName, id: string, title: string, label: string): DifficultyLevel {
+  return { name, id, title, label, icon: `assets/icons/${name}.svg`, picture: `assets/img/${name}.png` };
+}
+
+export const LEVELS: readonly DifficultyLevel[] = [
+  level('basic', '1', 'BÁSICO', 'básico'),
+  level('medium', '2', 'MEDIO', 'medio'),
+  level('advanced', '3', 'AVANZADO', 'avanzado'),
+];
+
+function byName(field: 'id' | 'title'): Readonly<Record<LevelName, string>> {
+  return Object.fromEntries(LEVELS.map((l) => [l.name, l[field]])) as Record<LevelName, string>;
+}
+
+/** Level name → the level's key in the catalogue. */
+export const idsCrossword = byName('id');
+
+/** Level name → the level list's title. */
+export const titles = byName('title');
+
+/** The level of a route's level name; undefined for any other text. */
+export function levelNamed(name: string | null | undefined): DifficultyLevel | undefined {
+  return LEVELS.find((l) => l.name === name);
+}
+
+/** The address of a level's list. */
+export function listAddress(level: DifficultyLevel): string {
+  return `/dashboard/home/list/${level.name}`;
+}
+
+/** The address of a puzzle on the crossword screen. */
+export function crosswordAddress(levelName: string, id: number | string): string {
+  return `/crossword/${levelName}/${id}`;
+}
