@@ -18,7 +18,15 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // The same Material look on every platform; focused fields are never scrolled into view.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true, scrollAssist: false, scrollPadding: false }),
+    // Alert messages may hold markup so that a help's name can stand in bold; every text from outside
+    // goes in escaped (escapeMarkup).
+    provideIonicAngular({
+      mode: 'md',
+      useSetInputAPI: true,
+      scrollAssist: false,
+      scrollPadding: false,
+      innerHTMLTemplatesEnabled: true,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch(), withInterceptors([requestProgressInterceptor])),

@@ -1,9 +1,205 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, computed, inject, input, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
+import { getValue } from '../../../../game/grid';
+import type { HelpKey } from '../../../../game/types';
+import { GlobalService } from '../../core/global.service';
+import { shownCoins, shownHelpCount } from '../../core/user-data';
+import { CrosswordEngine } from '../engine/crossword-engine';
+import type { CrosswordRouteState } from '../engine/ports';
+import { CrosswordDialogsService } from './crossword-dialogs.service';
+import { NavController } from '@ionic/angular/nav-controller';
+import { HelpCatalogue } from '../../economy/help-catalogue';
 
+interface SquareView {
+  id: string;
+  col: number;
+  solution: string;
+  black: boolean;
+  value: string;
+  classes: string;
+  label: string;
+}
+
+/** The crossword screen: renders the engine's state and forwards taps, touches and typing to it. */
 @Component({
   selector: 'app-crossword-page',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonContent, IonBackButton, IonBadge],
+  templateUrl: './crossword-page.html',
+  styleUrl: './crossword-page.scss',
 })
-export class CrosswordPage {}
+export class CrosswordPage implements OnInit, OnDestroy {
+  /** The route's resolved puzzle, or nothing when the address names none. */
+  readonly state = input<CrosswordRouteState | null>(null);
+
+  private readonly globalServ = inject(GlobalService);
+  private readonly dialogs = inject(CrosswordDialogsService);
+  private readonly navCtrl = inject(NavController);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
+  private readonly balloonEl = viewChild<ElementRef<HTMLElement>>('balloon');
+
+  private readonly version = signal(0);
+  private trackedPointer: number | null = null;
+  private swipedAt = 0;
+
+  readonly engine = new CrosswordEngine({
+    store: this.globalServ,
+    dialogs: this.dialogs,
+    navigation: {
+      home: () => void this.navCtrl.navigateBack('/dashboard/home'),
+      shop: () => void this.navCtrl.navigateBack('/dashboard/shop'),
+    },
+    focus: (id) => this.fieldOf(id)?.focus({ preventScroll: true }),
+    layout: {
+      square: (id) => {
+        const el = this.squareEl(id);
+        return el ? { left: el.offsetLeft, top: el.offsetTop, width: el.offsetWidth } : null;
+      },
+      balloon: () => {
+        // The balloon must hold its new text before it is measured.
+        this.cdr.detectChanges();
+        const el = this.balloonEl()?.nativeElement;
+        return el ? { width: el.offsetWidth, height: el.offsetHeight } : null;
+      },
+    },
+    log: (line) => console.info(line),
+    helpName: (key) => HelpCatalogue.items.help[key].name,
+  });
+
+  protected readonly view = computed(() => {
+    this.version();
+    const e = this.engine;
+    const user = e.user;
+    return {
+      loading: e.loading,
+      showHelp: e.showHelp,
+      description: e.description,
+      balloonPosition: e.balloon?.position ?? '',
+      balloonLeft: e.balloon?.left ?? 0,
+      balloonTop: e.balloon?.top ?? 0,
+      timeD: e.timeD,
+      coins: shownCoins(user),
+      helpWord: shownHelpCount(user, 'help_word'),
+      helpMidword: shownHelpCount(user, 'help_midword'),
+      helpPause: shownHelpCount(user, 'help_pause'),
+      rows: e.crosswordStructArr.map((chars, r) => ({
+        index: r,
+        squares: chars.map((solution, c): SquareView => {
+          const id = `square${r}${c}`;
+          const black = solution === '*';
+          return {
+            id,
+            col: c,
+            solution,
+            black,
+            value: getValue(e.crosswordAnswersArr, r, c),
+            classes: [...e.marksOf(id), ...(black ? ['black'] : [])].join(' '),
+            label: `Fila ${r + 1}, columna ${c + 1}${black ? ', casilla negra' : ''}`,
+          };
+        }),
+      })),
+    };
+  });
+
+  ngOnInit(): void {
+    this.engine.onChange(() => this.version.update((n) => n + 1));
+    void this.engine.start(this.state());
+  }
+
+  ngOnDestroy(): void {
+    this.engine.dispose();
+  }
+
+  ionViewDidEnter(): void {
+    void this.engine.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.engine.leave();
+  }
+
+  protected openHelp(key: HelpKey): void {
+    void this.engine.openHelp(key);
+  }
+
+  protected closeClue(): void {
+    this.engine.closeClue();
+  }
+
+  protected closeTutorial(): void {
+    this.engine.closeTutorial();
+  }
+
+  /** A tap selects the square; the click that ends a swipe is not a tap. */
+  protected tap(row: number, col: number): void {
+    if (performance.now() - this.swipedAt < 400) return;
+    this.engine.markSquareAsSelected(String(row), col, false);
+  }
+
+  // Swipes are followed with pointer events and pointer capture, so a mouse drag works like a
+  // finger, and every move and the end reach the square where the touch began.
+  protected pointerDown(event: PointerEvent, square: SquareView): void {
+    if (square.black || !event.isPrimary) return;
+    this.trackedPointer = event.pointerId;
+    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    this.engine.touchStart(square.id, { x: event.pageX, y: event.pageY });
+  }
+
+  protected pointerMove(event: PointerEvent, square: SquareView): void {
+    if (event.pointerId !== this.trackedPointer) return;
+    this.engine.touchMove(square.id, { x: event.pageX, y: event.pageY });
+  }
+
+  protected pointerUp(event: PointerEvent, square: SquareView): void {
+    if (event.pointerId !== this.trackedPointer) return;
+    this.trackedPointer = null;
+    const moved = this.engine.touches.moved;
+    this.engine.touchEnd(square.id);
+    if (moved) this.swipedAt = performance.now();
+  }
+
+  protected pointerCancel(event: PointerEvent, square: SquareView): void {
+    if (event.pointerId !== this.trackedPointer) return;
+    this.trackedPointer = null;
+    this.engine.touchEnd(square.id);
+  }
+
+  /** The platform never edits a square: the engine decides what the field holds. */
+  protected beforeInput(event: InputEvent): void {
+    if (!event.cancelable) return; // composition input lands anyway; `afterInput` handles it
+    event.preventDefault();
+    this.engine.inputKey(event.data, event.inputType);
+  }
+
+  /** Input that could not be cancelled (Android's composition): take its letter, then restore the field. */
+  protected afterInput(event: Event, square: SquareView): void {
+    const field = event.target as HTMLInputElement;
+    const inputEvent = event as InputEvent;
+    if (inputEvent.inputType?.startsWith('insertComposition') || inputEvent.inputType === 'insertText') {
+      const typed = Array.from((inputEvent.data ?? field.value).normalize('NFC')).pop() ?? null;
+      this.engine.inputKey(typed, 'insertText');
+    } else if (inputEvent.inputType === 'deleteContentBackward') {
+      this.engine.inputKey(null, 'deleteContentBackward');
+    }
+    const [r, c] = [Number(square.id.charAt(6)), Number(square.id.charAt(7))];
+    field.value = getValue(this.engine.crosswordAnswersArr, r, c);
+  }
+
+  /** A physical keyboard's Backspace deletes even when the focused field is already empty. */
+  protected keyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Backspace') return;
+    event.preventDefault();
+    this.engine.inputKey(null, 'deleteContentBackward');
+  }
+
+  private squareEl(id: string): HTMLElement | null {
+    return (this.grid()?.nativeElement ?? this.host.nativeElement).querySelector<HTMLElement>(`#${id}`);
+  }
+
+  private fieldOf(id: string): HTMLInputElement | null {
+    return this.squareEl(id)?.querySelector('input') ?? null;
+  }
+}

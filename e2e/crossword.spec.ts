@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import catalogue from './fixtures/catalogue.json' with { type: 'json' };
+import { readStore, waitForCatalogue } from './support/store';
+import { swipe } from './support/touch';
+
+const puzzle = catalogue['1'][0]!;
+const solution = (row: number, col: number) => puzzle.datos.charAt(row * 11 + col);
+const square = (page: Page, row: number, col: number) => page.locator(`#square${row}${col}`);
+
+async function openPuzzle(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForCatalogue(page);
+  await page.goto(`/crossword/basic/${puzzle.id}`);
+  await expect(page.locator('#crossword-grid')).toBeVisible();
+}
+
+test('a first visit shows the tutorial; swipes highlight words and show their clues; letters move on', async ({ page }) => {
+  await openPuzzle(page);
+  await expect(page.locator('#burbuja-tutorial')).toContainText('DESLIZA EL DEDO SOBRE LOS CUADROS');
+  await expect(page.locator('#row-9 .square')).toHaveCount(10);
+
+  // Row 0 starts with a four-letter word (columns 0–3).
+  await swipe(page, square(page, 0, 1), 30, 2);
+  await expect(page.locator('#burbuja-tutorial')).toBeHidden();
+  for (const col of [0, 1, 2, 3]) await expect(square(page, 0, col)).toHaveClass(/active-x/);
+  await expect(square(page, 0, 5)).not.toHaveClass(/active-x/);
+  await expect(page.locator('#globo-pista')).toContainText('Pista H0.1');
+  await expect(square(page, 0, 0)).toHaveClass(/selected/);
+
+  // Column 5 holds a vertical word from row 0 to row 5.
+  await swipe(page, square(page, 2, 5), 2, 40);
+  for (const row of [0, 1, 2, 3, 4, 5]) await expect(square(page, row, 5)).toHaveClass(/active-x/);
+  await expect(square(page, 0, 1)).not.toHaveClass(/active-x/);
+  await expect(page.locator('#globo-pista')).toContainText('Pista V5.1');
+
+  await page.keyboard.type('ab');
+  await expect(square(page, 0, 5).locator('input')).toHaveValue('A');
+  await expect(square(page, 1, 5).locator('input')).toHaveValue('B');
+  await expect(square(page, 2, 5)).toHaveClass(/selected/);
+  await expect.poll(() => readStore<Record<string, string>>(page, 'soluciones')).toMatchObject({
+    [String(puzzle.id)]: expect.stringMatching(/^.{5}A.{5}.{5}B/),
+  });
+
+  // A tap on a filled square selects it so that it can be typed over.
+  await square(page, 0, 5).locator('input').tap();
+  await expect(square(page, 0, 5)).toHaveClass(/selected/);
+  await page.keyboard.type(solution(0, 5));
+  await expect(square(page, 0, 5).locator('input')).toHaveValue(solution(0, 5));
+});
+
+test('a reload restores letters, selection, highlight and error marks, without a direction or a clue', async ({ page }) => {
+  await openPuzzle(page);
+  await swipe(page, square(page, 0, 0), 25, 0);
+  await page.keyboard.type('xyz');
+  await expect(square(page, 0, 3)).toHaveClass(/selected/);
+  await expect.poll(async () => (await readStore<Record<string, { seleccionado: { id?: string } }>>(page, 'estados'))?.[String(puzzle.id)]?.seleccionado.id).toBe('square03');
+
+  await page.reload();
+  await expect(page.locator('#crossword-grid')).toBeVisible();
+  await expect(page.locator('#burbuja-tutorial')).toHaveCount(0);
+  await expect(page.locator('#globo-pista')).toHaveCount(0);
+  await expect(square(page, 0, 0).locator('input')).toHaveValue('X');
+  await expect(square(page, 0, 2).locator('input')).toHaveValue('Z');
+  await expect(square(page, 0, 3)).toHaveClass(/selected/);
+  for (const col of [0, 1, 2, 3]) await expect(square(page, 0, col)).toHaveClass(/active-x/);
+
+  // Without a direction a letter fills the selected square and the selection stays.
+  await square(page, 0, 3).locator('input').focus();
+  await page.keyboard.type('q');
+  await expect(square(page, 0, 3).locator('input')).toHaveValue('Q');
+  await expect(square(page, 0, 3)).toHaveClass(/selected/);
+});
+
+test.describe('on a desktop browser', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 900 } });
+
+  test('a mouse drag selects a word like a finger', async ({ page }) => {
+    await openPuzzle(page);
+    const box = (await square(page, 4, 3).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 3, { steps: 4 });
+    await page.mouse.up();
+    for (let col = 0; col < 10; col++) await expect(square(page, 4, col)).toHaveClass(/active-x/);
+    await expect(page.locator('#globo-pista')).toContainText('Pista H4.1');
+  });
+});

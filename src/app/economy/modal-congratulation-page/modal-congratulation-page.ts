@@ -1,0 +1,45 @@
+import { Component, computed, inject, input, type OnDestroy } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { GlobalService } from '../../core/global.service';
+import type { CompletionData } from '../../play/engine/ports';
+import { Completion } from '../completion';
+
+/** The completion dialog: shows the score of a solved puzzle and pays it once. */
+@Component({
+  selector: 'app-modal-congratulation-page',
+  imports: [IonButton],
+  templateUrl: './modal-congratulation-page.html',
+  styleUrl: './modal-congratulation-page.scss',
+})
+export class ModalCongratulationPage implements OnDestroy {
+  readonly state = input.required<CompletionData>();
+
+  private readonly globalServ = inject(GlobalService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private done = false;
+
+  /** Computed once, from the input. */
+  private readonly completion = computed(() => new Completion(this.state()));
+  protected readonly infoData = computed(() => this.completion().infoData);
+
+  /** "CONTINUAR": pay (once per puzzle), close, and go home. */
+  async saveSolution(): Promise<void> {
+    if (this.done) return;
+    this.done = true;
+    await this.completion().saveSolution(this.globalServ);
+    await this.modalCtrl.dismiss().catch(() => undefined);
+    void this.navCtrl.navigateForward('/dashboard/home');
+  }
+
+  /** Closed any other way (the back gesture): it counts as "CONTINUAR". */
+  ngOnDestroy(): void {
+    if (this.done) return;
+    this.done = true;
+    void this.completion()
+      .saveSolution(this.globalServ)
+      .then(() => this.navCtrl.navigateForward('/dashboard/home'));
+  }
+}

@@ -1,0 +1,41 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { HelpKey } from '../../../../game/types';
+import { GlobalService } from '../../core/global.service';
+import { toAcceptModal } from '../../play/engine/help-use';
+import { HelpCatalogue } from '../help-catalogue';
+
+/** Asks to confirm the use of a help; confirming takes one off the player's count. */
+@Component({
+  selector: 'app-modal-help-page',
+  imports: [IonButton, IonIcon],
+  templateUrl: './modal-help-page.html',
+  styleUrl: './modal-help-page.scss',
+})
+export class ModalHelpPage {
+  readonly type = input.required<HelpKey>();
+  // Handed over by the crossword screen; the dialog does not read them.
+  readonly typeModal = input<string>();
+  readonly mode = input<string>();
+
+  private readonly globalServ = inject(GlobalService);
+  private readonly modalCtrl = inject(ModalController);
+  protected readonly item = computed(() => HelpCatalogue.items.help[this.type()]);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  close(): void {
+    void this.modalCtrl.dismiss({ success: false });
+  }
+
+  async toAcceptModal(): Promise<void> {
+    const result = await toAcceptModal(this.globalServ, this.type(), this.item());
+    await this.modalCtrl.dismiss(result);
+  }
+}

@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { HelpKey } from '../../../../game/types';
+import { escapeMarkup } from '../../accounts/alert-text';
+import { ModalCongratulationPage } from '../../economy/modal-congratulation-page/modal-congratulation-page';
+import { ModalHelpPage } from '../../economy/modal-help-page/modal-help-page';
+import type { CompletionData, CrosswordDialogs, ErrorDialogResult, HelpDialogResult } from '../engine/ports';
+import { ModalErrorPage } from './modal-error-page/modal-error-page';
+
+/** The crossword screen's dialogs and alerts, with Ionic's controllers. */
+@Injectable({ providedIn: 'root' })
+export class CrosswordDialogsService implements CrosswordDialogs {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+
+  async openError(): Promise<ErrorDialogResult | undefined> {
+    const modal = await this.modalCtrl.create({ component: ModalErrorPage, cssClass: 'small-dialog' });
+    await modal.present();
+    return (await modal.onDidDismiss<ErrorDialogResult>()).data;
+  }
+
+  async openCongratulation(data: CompletionData): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ModalCongratulationPage,
+      componentProps: { state: data },
+      cssClass: 'small-dialog',
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  async openHelp(key: HelpKey): Promise<HelpDialogResult | undefined> {
+    const modal = await this.modalCtrl.create({
+      component: ModalHelpPage,
+      componentProps: { type: key, typeModal: 'help', mode: 'use' },
+      cssClass: 'small-dialog',
+    });
+    await modal.present();
+    return (await modal.onDidDismiss<HelpDialogResult>()).data;
+  }
+
+  async insufficientHelps(helpName: string): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      header: 'Ayudas insuficientes',
+      // Only the help's name is markup (bold); it is escaped like any other text.
+      message: `Te quedaste sin la ayuda de <strong>${escapeMarkup(helpName)}</strong>. ¿Quieres ir a la tienda por más?`,
+      buttons: [
+        { text: 'VAMOS', role: 'confirm' },
+        { text: 'DESPUÉS', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  async selectWordFirst(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      message: 'Para aplicar la ayuda, debes seleccionar la palabra en la que quieres activarla.',
+      buttons: ['VALE'],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}
