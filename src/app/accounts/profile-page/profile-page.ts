@@ -1,9 +1,83 @@
-import { Component } from '@angular/core';
+import { Component, inject, input, linkedSignal, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowForward, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { GlobalService } from '../../core/global.service';
+import { ProxyService } from '../../core/proxy.service';
+import type { UserData } from '../../core/user-data';
+import { MessageText } from '../message-text';
+import { passwordsMatch } from '../password-check';
+import { signOut } from '../session';
 
+/**
+ * The profile: names, e-mail and password go to the server only. The stored record keeps the old
+ * ones until a later server answer replaces it.
+ */
 @Component({
   selector: 'app-profile-page',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonInput],
+  templateUrl: './profile-page.html',
+  styleUrls: ['../account-form.scss', './profile-page.scss'],
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly globalServ = inject(GlobalService);
+  private readonly proxyServ = inject(ProxyService);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly text = inject(MessageText);
+
+  /** The stored record, handed over by the route each time it is entered. */
+  readonly user = input<UserData | null>(null);
+
+  // The form edits a copy of the record; a fresh record from the route starts the form afresh.
+  protected readonly nombre = linkedSignal(() => this.user()?.nombre ?? '');
+  protected readonly apellido = linkedSignal(() => this.user()?.apellido ?? '');
+  protected readonly correo = linkedSignal(() => this.user()?.correo ?? '');
+  protected readonly first = signal('');
+  protected readonly second = signal('');
+
+  constructor() {
+    addIcons({ arrowForward, personOutline, mailOutline, lockClosedOutline });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.user() === null) void this.navCtrl.navigateBack('/dashboard/home');
+  }
+
+  async updateProfile(): Promise<void> {
+    const passwords = { first: this.first(), second: this.second() };
+    if (!passwordsMatch(passwords.first, passwords.second)) {
+      await this.showAlert('Error', 'Las contraseñas no coinciden');
+      return;
+    }
+    const localData = this.globalServ.getAll();
+    const user: UserData = { ...this.user(), nombre: this.nombre(), apellido: this.apellido(), correo: this.correo() };
+    const loading = await this.loadingCtrl.create({ message: 'Enviando datos...' });
+    await loading.present();
+    const answer = await this.proxyServ.post('/update-profile', { localData, user, passwords });
+    await loading.dismiss();
+    const header = answer.status === 'success' ? 'Perfil actualizado' : 'Error';
+    await this.showAlert(header, this.text.plain(answer.message));
+  }
+
+  async signout(): Promise<void> {
+    await signOut(this.globalServ);
+    await this.navCtrl.navigateRoot('/dashboard/home');
+  }
+
+  private async showAlert(header: string, message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header, message, buttons: ['VALE'] });
+    await alert.present();
+  }
+}

@@ -1,9 +1,69 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { HelpKey } from '../../../../game/types';
+import { GlobalService } from '../../core/global.service';
+import { KEYS } from '../../core/keys';
+import { shownCoins, type UserData } from '../../core/user-data';
+import { HelpCatalogue, type ItemSection } from '../help-catalogue';
+import { ModalShopPage } from './modal-shop-page';
+import { canAfford } from './purchase';
 
+/** The shop: helps bought with coins. */
 @Component({
   selector: 'app-shop-page',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol],
+  templateUrl: './shop-page.html',
+  styleUrl: './shop-page.scss',
 })
-export class ShopPage {}
+export class ShopPage {
+  private readonly globalServ = inject(GlobalService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+
+  /** The screen's copy of the user record; none until it has been read. */
+  protected readonly user = signal<UserData | null>(null);
+  protected readonly items = HelpCatalogue.items;
+  protected readonly helpKeys = Object.keys(HelpCatalogue.items.help) as HelpKey[];
+  protected readonly shownCoins = shownCoins;
+
+  ionViewWillEnter(): void {
+    void this.readUser();
+  }
+
+  async openModal(section: ItemSection, key: HelpKey): Promise<void> {
+    const price = this.items[section][key].coins;
+    if (!canAfford(this.user(), price)) {
+      const alert = await this.alertCtrl.create({
+        header: 'Monedas insuficientes',
+        message: 'Te quedaste sin monedas, puedes comprarlas aquí mismo o continuar jugando para obtener más.',
+        buttons: ['VALE'],
+      });
+      await alert.present();
+      return;
+    }
+    const modal = await this.modalCtrl.create({
+      component: ModalShopPage,
+      componentProps: { type: key, typeModal: section },
+      cssClass: 'shop-dialog',
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    await this.readUser();
+  }
+
+  private async readUser(): Promise<void> {
+    this.user.set(await this.globalServ.get<UserData>(KEYS.userData));
+  }
+}

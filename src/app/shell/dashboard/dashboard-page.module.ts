@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { authGuard } from '../auth.guard';
 import { DashboardPage } from './dashboard-page';
 
 /** The tab container's unit, with the three tabs' routes. */
@@ -13,10 +14,12 @@ export const DashboardPageModule: Routes = [
       },
       {
         path: 'shop',
+        canActivate: [authGuard],
         loadChildren: () => import('../../economy/shop-page/shop-page.module').then((m) => m.ShopPageModule),
       },
       {
         path: 'profile',
+        canActivate: [authGuard],
         loadChildren: () => import('../../accounts/profile-page/profile-page.module').then((m) => m.ProfilePageModule),
       },
       { path: '', redirectTo: 'home', pathMatch: 'full' },

@@ -1,0 +1,90 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { GlobalService } from '../../core/global.service';
+import { openInAppBrowser } from '../../core/native-shell';
+import { ProxyService, type ServerAnswer } from '../../core/proxy.service';
+import { failureToast } from '../failure-toast';
+import { MessageText } from '../message-text';
+import { RegisterPage } from '../register-page/register-page';
+import { storeLogin, type SessionData } from '../session';
+
+/** What a successful login closes the dialog with. */
+export interface LoginResult {
+  reload: true;
+}
+
+/** The full-screen login dialog; each opening starts with empty fields. */
+@Component({
+  selector: 'app-login-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput, IonFooter],
+  templateUrl: './login-page.html',
+  styleUrl: '../account-form.scss',
+})
+export class LoginPage {
+  private readonly globalServ = inject(GlobalService);
+  private readonly proxyServ = inject(ProxyService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly text = inject(MessageText);
+
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, personOutline, lockClosedOutline });
+  }
+
+  /** Spaces count as text: the server decides what an address or password is worth. */
+  protected canLogin(): boolean {
+    return this.email() !== '' && this.password() !== '';
+  }
+
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss();
+  }
+
+  /** The registration dialog opens over this one, which shows again, as it was, when it closes. */
+  async goToRegister(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: RegisterPage });
+    await modal.present();
+  }
+
+  forgotPassword(): Promise<void> {
+    const site = environment.webSiteUrl || window.location.origin;
+    return openInAppBrowser(`${site.replace(/\/+$/, '')}/olvide-contrasenia`);
+  }
+
+  async login(): Promise<void> {
+    if (!this.canLogin()) return;
+    const loading = await this.loadingCtrl.create({ message: 'Enviando datos' });
+    await loading.present();
+    const answer: ServerAnswer<SessionData> = await this.proxyServ.post<SessionData>('/login', {
+      email: this.email(),
+      password: this.password(),
+    });
+    await loading.dismiss();
+    if (answer.status === 'success') {
+      await storeLogin(this.globalServ, answer.data);
+      const result: LoginResult = { reload: true };
+      await this.modalCtrl.dismiss(result);
+      return;
+    }
+    const { message, duration } = failureToast(answer);
+    const toast = await this.toastCtrl.create({ message: this.text.plain(message), duration, position: 'bottom' });
+    await toast.present();
+  }
+}

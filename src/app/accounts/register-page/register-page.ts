@@ -1,0 +1,79 @@
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { GlobalService } from '../../core/global.service';
+import { ProxyService } from '../../core/proxy.service';
+import { failureToast } from '../failure-toast';
+import { MessageText } from '../message-text';
+import { passwordsValid } from '../password-check';
+import { storeRegistration, type SessionData } from '../session';
+
+/** The full-screen registration dialog, opened over the login dialog. */
+@Component({
+  selector: 'app-register-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput, IonFooter],
+  templateUrl: './register-page.html',
+  styleUrl: '../account-form.scss',
+})
+export class RegisterPage {
+  private readonly globalServ = inject(GlobalService);
+  private readonly proxyServ = inject(ProxyService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly text = inject(MessageText);
+
+  protected readonly correo = signal('');
+  protected readonly nombre = signal('');
+  protected readonly apellido = signal('');
+  protected readonly clave = signal('');
+  protected readonly clavec = signal('');
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, personOutline, mailOutline, lockClosedOutline });
+  }
+
+  /** Uncovers the login dialog underneath. */
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss();
+  }
+
+  async signin(): Promise<void> {
+    if (!passwordsValid(this.clave(), this.clavec())) {
+      const alert = await this.alertCtrl.create({ header: 'Error', message: 'Las contraseñas no son válidas', buttons: ['VALE'] });
+      await alert.present();
+      return;
+    }
+    const loading = await this.loadingCtrl.create({ message: 'Enviando datos' });
+    await loading.present();
+    const answer = await this.proxyServ.post<SessionData>('/register', {
+      correo: this.correo(),
+      nombre: this.nombre(),
+      apellido: this.apellido(),
+      clave: this.clave(),
+      clavec: this.clavec(),
+    });
+    await loading.dismiss();
+    if (answer.status === 'success') {
+      await storeRegistration(this.globalServ, answer.data);
+      await this.modalCtrl.dismiss();
+      return;
+    }
+    const { message, duration } = failureToast(answer);
+    const toast = await this.toastCtrl.create({ message: this.text.plain(message), duration, position: 'bottom' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import type { CanActivateFn } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { GlobalService } from '../core/global.service';
+import { KEYS } from '../core/keys';
+
+/**
+ * Lets a screen open only while a token is stored. Otherwise the login dialog opens over the
+ * current screen and the entry is refused; the player taps the tab again once logged in. Whether
+ * the token is still good is the server's to judge, on each request.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard {
+  private readonly globalServ = inject(GlobalService);
+  private readonly modalCtrl = inject(ModalController);
+
+  async canActivate(): Promise<boolean> {
+    const token = await this.globalServ.get<string>(KEYS.userToken);
+    if (token !== null) return true;
+    void this.openLogin();
+    return false;
+  }
+
+  private async openLogin(): Promise<void> {
+    const { LoginPage } = await import('../accounts/login-page/login-page');
+    const modal = await this.modalCtrl.create({ component: LoginPage });
+    await modal.present();
+  }
+}
+
+export const authGuard: CanActivateFn = () => inject(AuthGuard).canActivate();
