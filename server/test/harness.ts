@@ -111,7 +111,7 @@ export function testConfig(databaseUrl: string, changes: Partial<Config> = {}): 
     databaseUrl,
     catalogueFile: catalogueFixture(dir),
     // Many accounts come from one test address; the limit itself has its own test.
-    rateLimits: { ...base.rateLimits, register: { max: 1000, windowMs: 60_000 }, login: { max: 1000, windowMs: 60_000 } },
+    rateLimits: { ...base.rateLimits, register: { max: 1000, windowMs: 60_000 }, login: { max: 1000, windowMs: 60_000 }, passwordReset: { max: 1000, windowMs: 60_000 } },
     ...changes,
   };
 }
