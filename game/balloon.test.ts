@@ -4,7 +4,16 @@ import type { LineDirection } from './selection';
 
 // Square at left 100, top 200, 30 px wide; balloon 120 × 60. So X = 84, Y = 184.
 function place(direction: LineDirection, row: number, col: number) {
-  return setPositionClue({ direction, row, col, squareLeft: 100, squareTop: 200, squareWidth: 30, balloonWidth: 120, balloonHeight: 60 });
+  return setPositionClue({
+    direction,
+    row,
+    col,
+    squareLeft: 100,
+    squareTop: 200,
+    squareWidth: 30,
+    balloonWidth: 120,
+    balloonHeight: 60,
+  });
 }
 
 describe('clue balloon placement', () => {

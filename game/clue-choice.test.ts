@@ -25,7 +25,11 @@ describe('clue choice', () => {
 
   it('counts the words before it in the column for a vertical word', () => {
     const col2 = ['Arriba', 'Medio', 'Abajo'];
-    expect([clue(2, 1, 2, 'vertical', col2), clue(52, 6, 2, 'vertical', col2), clue(82, 9, 2, 'vertical', col2)]).toEqual(['Arriba', 'Medio', 'Abajo']);
+    expect([
+      clue(2, 1, 2, 'vertical', col2),
+      clue(52, 6, 2, 'vertical', col2),
+      clue(82, 9, 2, 'vertical', col2),
+    ]).toEqual(['Arriba', 'Medio', 'Abajo']);
   });
 
   it('shows the one clue of a line for every word, and the first clue in a line without black squares', () => {

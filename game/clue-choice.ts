@@ -18,7 +18,14 @@ export interface ClueContext {
  * before the piece that begins with s, picks the clue. With a single piece or a single clue the
  * first clue is shown. A single-square word, or a k beyond the list, gives the empty text.
  */
-export function getQuestionText(s: number, rowClues: readonly string[], colClues: readonly string[], r: number, c: number, context: ClueContext): string {
+export function getQuestionText(
+  s: number,
+  rowClues: readonly string[],
+  colClues: readonly string[],
+  r: number,
+  c: number,
+  context: ClueContext,
+): string {
   const vertical = context.direction === 'vertical';
   const clues = vertical ? colClues : rowClues;
   let pattern = '';

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { nextSquareNumber, wordSelection } from './selection';
 
 describe('moving on', () => {
-  const filled = (...ns: number[]) => (n: number) => !ns.includes(n);
+  const filled =
+    (...ns: number[]) =>
+    (n: number) =>
+      !ns.includes(n);
 
   it.each([
     [37, 'horizontal', filled(38, 39), 40], // past the end of the row
@@ -16,7 +19,10 @@ describe('moving on', () => {
 });
 
 describe('word of a swipe', () => {
-  const black = (...ns: number[]) => (n: number) => ns.includes(n);
+  const black =
+    (...ns: number[]) =>
+    (n: number) =>
+      ns.includes(n);
 
   it.each([
     // touched, direction, black squares, squares in order, first square

@@ -55,7 +55,13 @@ export function wordSelection(t: number, direction: LineDirection, isBlack: (n: 
 }
 
 /** Appends squares from `from` while the next one stays inside the line and is a letter square; gives the last. */
-function walk(from: number, step: number, atEdge: (n: number) => boolean, isBlack: (n: number) => boolean, out: number[]): number {
+function walk(
+  from: number,
+  step: number,
+  atEdge: (n: number) => boolean,
+  isBlack: (n: number) => boolean,
+  out: number[],
+): number {
   let n = from;
   for (;;) {
     out.push(n);

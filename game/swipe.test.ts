@@ -23,10 +23,21 @@ describe('swipe direction', () => {
     touch = touchMoved(touch, { x: 50, y: 9 });
     touch = touchMoved(touch, { x: 5, y: 5 }); // only the last move counts
     expect(touchEnded(touch)).toMatchObject({ touchend: true, direction: 'up', moved: true });
-    expect(freshTouches()).toEqual({ touchstart: { x: -1, y: -1 }, touchmove: { x: -1, y: -1 }, touchend: false, direction: 'undetermined', moved: false });
+    expect(freshTouches()).toEqual({
+      touchstart: { x: -1, y: -1 },
+      touchmove: { x: -1, y: -1 },
+      touchend: false,
+      direction: 'undetermined',
+      moved: false,
+    });
   });
 
   it('chooses the line from the direction', () => {
-    expect([lineOf('right'), lineOf('left'), lineOf('up'), lineOf('down')]).toEqual(['horizontal', 'horizontal', 'vertical', 'vertical']);
+    expect([lineOf('right'), lineOf('left'), lineOf('up'), lineOf('down')]).toEqual([
+      'horizontal',
+      'horizontal',
+      'vertical',
+      'vertical',
+    ]);
   });
 });

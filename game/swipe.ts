@@ -19,7 +19,13 @@ export interface TouchRecord {
 }
 
 export function freshTouches(): TouchRecord {
-  return { touchstart: { x: -1, y: -1 }, touchmove: { x: -1, y: -1 }, touchend: false, direction: 'undetermined', moved: false };
+  return {
+    touchstart: { x: -1, y: -1 },
+    touchmove: { x: -1, y: -1 },
+    touchend: false,
+    direction: 'undetermined',
+    moved: false,
+  };
 }
 
 export function touchStarted(at: Point): TouchRecord {

@@ -13,13 +13,21 @@ describe('remaining time text', () => {
     expect(formatTime(seconds)).toBe(text);
   });
 
-  it.each([['1:00:00'], ['00:60:00'], ['00:00:60'], ['00:00'], [' 00:10:00'], ['00:10:00\n'], [''], [null], [3600], [undefined]])(
-    'rejects %j',
-    (text) => {
-      expect(parseTime(text)).toBeNull();
-      expect(storedTimeOrHour(text)).toBe(3600);
-    },
-  );
+  it.each([
+    ['1:00:00'],
+    ['00:60:00'],
+    ['00:00:60'],
+    ['00:00'],
+    [' 00:10:00'],
+    ['00:10:00\n'],
+    [''],
+    [null],
+    [3600],
+    [undefined],
+  ])('rejects %j', (text) => {
+    expect(parseTime(text)).toBeNull();
+    expect(storedTimeOrHour(text)).toBe(3600);
+  });
 
   it('takes a second off down to zero and adds half an hour past 24 hours without wrapping', () => {
     expect(formatTime(minusSecond(parseTime('00:00:01')!))).toBe('00:00:00');

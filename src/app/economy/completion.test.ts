@@ -30,7 +30,10 @@ describe('completion', () => {
   it('computes the figures once from what the screen handed over', () => {
     expect(new Completion(completionData()).infoData).toEqual({ id: '7', total: -10, time: 60, errors: 10, helps: 5 });
     expect(new Completion(completionData({ time_left: '00:45:30', errors: 0, helps: 0 })).infoData.total).toBe(135);
-    expect(new Completion(completionData({ time_left: 'mucho', errors: 0, helps: 0 })).infoData).toMatchObject({ time: 60, total: 90 });
+    expect(new Completion(completionData({ time_left: 'mucho', errors: 0, helps: 0 })).infoData).toMatchObject({
+      time: 60,
+      total: 90,
+    });
   });
 
   it('pays a negative total below zero once, closes the puzzle and empties its error list, keeping unknown members', async () => {
@@ -39,7 +42,11 @@ describe('completion', () => {
     await Promise.all([completion.saveSolution(store), completion.saveSolution(store)]);
     await new Completion(completionData()).saveSolution(store);
     expect(await store.get('user_data')).toEqual({ coins: -6, help_word: 1, apodo: 'anita' });
-    expect((await store.get<Record<string, CrosswordState>>('estados'))?.['7']).toEqual({ ...finished, close: true, erroresCruci: [] });
+    expect((await store.get<Record<string, CrosswordState>>('estados'))?.['7']).toEqual({
+      ...finished,
+      close: true,
+      erroresCruci: [],
+    });
   });
 
   it('closes the puzzle without paying when nobody is logged in', async () => {

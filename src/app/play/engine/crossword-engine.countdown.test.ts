@@ -94,7 +94,10 @@ describe('countdown', () => {
     h.engine.leave();
     await settle();
     expect(await storedTime(h)).toBe('00:59:54');
-    expect((await h.read<Record<string, CrosswordState>>('estados'))?.['12']).toMatchObject({ finalizado: true, tiempo: '00:59:53' });
+    expect((await h.read<Record<string, CrosswordState>>('estados'))?.['12']).toMatchObject({
+      finalizado: true,
+      tiempo: '00:59:53',
+    });
   });
 
   it('starts no tick when the screen is left before its time was read', async () => {

@@ -6,7 +6,15 @@ import { SOLUTION, answersOnly, answersWith, openPuzzle, settle, type Stored } f
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const user: UserData = { nombre: 'Ana', coins: 40, help_word: 2, help_midword: 2, help_pause: 0, apodo: 'anita', extra: { nivel: 3 } };
+const user: UserData = {
+  nombre: 'Ana',
+  coins: 40,
+  help_word: 2,
+  help_midword: 2,
+  help_pause: 0,
+  apodo: 'anita',
+  extra: { nivel: 3 },
+};
 
 /** A restored selection of five entries: square34 touched, back to 32, then 34 again and 35. */
 const fiveEntries: Stored['estados'] = {
@@ -97,7 +105,11 @@ describe('helps', () => {
   });
 
   it('a help completing a right grid opens one completion after its last square', async () => {
-    const h = await openPuzzle({ user, estados: fiveEntries, soluciones: { '12': answersWith({ 32: ' ', 33: ' ', 35: ' ' }) } });
+    const h = await openPuzzle({
+      user,
+      estados: fiveEntries,
+      soluciones: { '12': answersWith({ 32: ' ', 33: ' ', 35: ' ' }) },
+    });
     await h.engine.openHelp('help_word');
     await settle();
     expect(h.log).toEqual(['Verificando']);
@@ -107,7 +119,11 @@ describe('helps', () => {
   });
 
   it('a help completing a wrong grid counts one error and opens one error dialog', async () => {
-    const h = await openPuzzle({ user, estados: fiveEntries, soluciones: { '12': answersWith({ 32: ' ', 33: ' ', 99: 'X' }) } });
+    const h = await openPuzzle({
+      user,
+      estados: fiveEntries,
+      soluciones: { '12': answersWith({ 32: ' ', 33: ' ', 99: 'X' }) },
+    });
     await h.engine.openHelp('help_word');
     await settle();
     expect(h.log).toEqual(['Verificando']);

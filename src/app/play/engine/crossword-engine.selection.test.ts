@@ -6,13 +6,22 @@ import { SOLUTION, answersOnly, openPuzzle, selected, settle, type } from './tes
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const range = (from: number, to: number, step = 1) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+const range = (from: number, to: number, step = 1) =>
+  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
 
 describe('opening a puzzle', () => {
   it('stores a fresh record for a new puzzle, shows the tutorial and draws the separators after 100 ms', async () => {
     const { engine, read } = await openPuzzle();
     const estados = await read<Record<string, CrosswordState>>('estados');
-    expect(estados?.['12']).toEqual({ seleccionado: {}, seleccionados: [], errores: 0, erroresCruci: [], tiempo: '00:00:00', finalizado: false, ayudas: 0 });
+    expect(estados?.['12']).toEqual({
+      seleccionado: {},
+      seleccionados: [],
+      errores: 0,
+      erroresCruci: [],
+      tiempo: '00:00:00',
+      finalizado: false,
+      ayudas: 0,
+    });
     expect(engine.loading).toBe(false);
     expect(engine.showHelp).toBe(true);
     expect(engine.crosswordAnswers).toBeNull();
@@ -38,40 +47,47 @@ describe('opening a puzzle', () => {
     expect(engine.loading).toBe(true);
   });
 
-  it.each([[7], ['7']])('restores letters, selection %j, word and error marks, but no direction and no clue', async (index) => {
-    const answers = answersOnly([38, 39]);
-    const { engine, read } = await openPuzzle({
-      soluciones: { '12': answers },
-      estados: {
-        '12': {
-          seleccionado: { id: 'square37', row: '3', index },
-          seleccionados: ['square37', 'square38'],
-          errores: 2,
-          erroresCruci: ['square39'],
-          tiempo: '00:50:00',
-          finalizado: false,
-          ayudas: 0,
-          apodo: 'se conserva',
+  it.each([[7], ['7']])(
+    'restores letters, selection %j, word and error marks, but no direction and no clue',
+    async (index) => {
+      const answers = answersOnly([38, 39]);
+      const { engine, read } = await openPuzzle({
+        soluciones: { '12': answers },
+        estados: {
+          '12': {
+            seleccionado: { id: 'square37', row: '3', index },
+            seleccionados: ['square37', 'square38'],
+            errores: 2,
+            erroresCruci: ['square39'],
+            tiempo: '00:50:00',
+            finalizado: false,
+            ayudas: 0,
+            apodo: 'se conserva',
+          },
         },
-      },
-    });
-    expect(engine.showHelp).toBe(false);
-    expect(engine.errors).toBe(2);
-    expect(engine.selectedSquare).toEqual({ id: 'square37', row: '3', index });
-    expect(engine.marks.squaresWith('active-x')).toEqual(['square37', 'square38']);
-    expect(engine.marks.squaresWith('error-x')).toEqual(['square39']);
-    expect(engine.marks.squaresWith('selected')).toEqual(['square37']);
-    expect(engine.actualSwipeDirection).toBeNull();
-    expect(engine.description).toBe('');
+      });
+      expect(engine.showHelp).toBe(false);
+      expect(engine.errors).toBe(2);
+      expect(engine.selectedSquare).toEqual({ id: 'square37', row: '3', index });
+      expect(engine.marks.squaresWith('active-x')).toEqual(['square37', 'square38']);
+      expect(engine.marks.squaresWith('error-x')).toEqual(['square39']);
+      expect(engine.marks.squaresWith('selected')).toEqual(['square37']);
+      expect(engine.actualSwipeDirection).toBeNull();
+      expect(engine.description).toBe('');
 
-    // Without a direction a letter fills the square, is stored, and the selection stays (as text).
-    type(engine, 'o');
-    await settle();
-    expect(engine.selectedSquare).toEqual({ id: 'square37', row: '3', index: '7' });
-    expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(answersOnly([37, 38, 39]));
-    const state = (await read<Record<string, CrosswordState>>('estados'))?.['12'];
-    expect(state).toMatchObject({ errores: 2, apodo: 'se conserva', seleccionado: { id: 'square37', row: '3', index } });
-  });
+      // Without a direction a letter fills the square, is stored, and the selection stays (as text).
+      type(engine, 'o');
+      await settle();
+      expect(engine.selectedSquare).toEqual({ id: 'square37', row: '3', index: '7' });
+      expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(answersOnly([37, 38, 39]));
+      const state = (await read<Record<string, CrosswordState>>('estados'))?.['12'];
+      expect(state).toMatchObject({
+        errores: 2,
+        apodo: 'se conserva',
+        seleccionado: { id: 'square37', row: '3', index },
+      });
+    },
+  );
 });
 
 describe('moving on after a letter', () => {
@@ -169,7 +185,11 @@ describe('letter entry', () => {
     engine.tapSquare(3, 1);
     engine.tapSquare(4, 2);
     await settle();
-    expect((await read<Record<string, CrosswordState>>('estados'))?.['12']?.seleccionado).toEqual({ id: 'square42', row: '4', index: 2 });
+    expect((await read<Record<string, CrosswordState>>('estados'))?.['12']?.seleccionado).toEqual({
+      id: 'square42',
+      row: '4',
+      index: 2,
+    });
   });
 });
 

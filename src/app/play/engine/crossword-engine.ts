@@ -19,7 +19,16 @@ import {
 } from '../../../../game/grid';
 import { nextSquareNumber, wordSelection, type LineDirection } from '../../../../game/selection';
 import { separatorMarks } from '../../../../game/separators';
-import { freshTouches, lineOf, touchEnded, touchMoved, touchStarted, type Point, type SwipeDirection, type TouchRecord } from '../../../../game/swipe';
+import {
+  freshTouches,
+  lineOf,
+  touchEnded,
+  touchMoved,
+  touchStarted,
+  type Point,
+  type SwipeDirection,
+  type TouchRecord,
+} from '../../../../game/swipe';
 import { ZERO_TIME, formatTime, minusSecond, plusThirtyMinutes, storedTimeOrHour } from '../../../../game/time';
 import type { CrosswordState, CrosswordStruct, HelpKey, SelectedSquareRecord } from '../../../../game/types';
 import { KEYS } from '../../core/keys';
@@ -206,7 +215,11 @@ export class CrosswordEngine {
     const from = row === null || index === null ? null : this.position(row, index);
     if (from) {
       this.marks.remove(squareId(from.row, from.col), 'error-x');
-      const n = nextSquareNumber(from.row * SIZE + from.col, this.actualSwipeDirection, (m) => !this.isFilled(this.positionOf(m)));
+      const n = nextSquareNumber(
+        from.row * SIZE + from.col,
+        this.actualSwipeDirection,
+        (m) => !this.isFilled(this.positionOf(m)),
+      );
       if (n < SQUARES) this.moveSelectionTo(this.positionOf(n));
     }
     this.crosswordAnswers = answersString(this.crosswordAnswersArr, this.datos());
@@ -567,7 +580,9 @@ export class CrosswordEngine {
     const r = Number(row);
     const c = Number(index);
     if (String(row).trim() === '' || String(index).trim() === '') return null;
-    return Number.isInteger(r) && Number.isInteger(c) && r >= 0 && r < SIZE && c >= 0 && c < SIZE ? { row: r, col: c } : null;
+    return Number.isInteger(r) && Number.isInteger(c) && r >= 0 && r < SIZE && c >= 0 && c < SIZE
+      ? { row: r, col: c }
+      : null;
   }
 
   private positionOf(n: number): Position {

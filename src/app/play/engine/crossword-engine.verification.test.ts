@@ -17,7 +17,10 @@ async function state(read: <T>(key: string) => Promise<T | null>): Promise<Cross
 
 describe('verification', () => {
   it('a right grid stops the countdown, finishes the state and opens the completion with its figures', async () => {
-    const h = await openPuzzle({ soluciones: { '12': lastBlank }, estados: { '12': { errores: 1, ayudas: 2, seleccionados: [], erroresCruci: [] } } });
+    const h = await openPuzzle({
+      soluciones: { '12': lastBlank },
+      estados: { '12': { errores: 1, ayudas: 2, seleccionados: [], erroresCruci: [] } },
+    });
     vi.advanceTimersByTime(2000);
     h.engine.tapSquare(9, 9);
     type(h.engine, 'r');
@@ -89,8 +92,21 @@ describe('verification', () => {
   });
 
   it('a finished puzzle opened again shows the completion with its stored figures and pays nothing twice', async () => {
-    const finished = { seleccionado: {}, seleccionados: [], errores: 2, erroresCruci: [], tiempo: '00:45:30', finalizado: true, ayudas: 1 };
-    const h = await openPuzzle({ soluciones: { '12': SOLUTION }, estados: { '12': finished }, times: { '12': '00:50:00' }, user: { coins: 10 } });
+    const finished = {
+      seleccionado: {},
+      seleccionados: [],
+      errores: 2,
+      erroresCruci: [],
+      tiempo: '00:45:30',
+      finalizado: true,
+      ayudas: 1,
+    };
+    const h = await openPuzzle({
+      soluciones: { '12': SOLUTION },
+      estados: { '12': finished },
+      times: { '12': '00:50:00' },
+      user: { coins: 10 },
+    });
     expect(h.dialogs.completions).toHaveLength(1);
     const data = h.dialogs.completions[0]!;
     expect(data).toMatchObject({ time_left: '00:45:30', errors: 2, helps: 1 });

@@ -125,7 +125,10 @@ export interface Harness {
  * Opens puzzle 12 on a store holding `stored`, lets the 100 ms restore run, and enters the
  * screen unless told not to. Fake timers must be on.
  */
-export async function openPuzzle(stored: Stored = {}, options: { enter?: boolean; puzzle?: CrosswordStruct } = {}): Promise<Harness> {
+export async function openPuzzle(
+  stored: Stored = {},
+  options: { enter?: boolean; puzzle?: CrosswordStruct } = {},
+): Promise<Harness> {
   const initial: Record<string, string> = {};
   if (stored.estados) initial['estados'] = JSON.stringify(stored.estados);
   if (stored.soluciones) initial['soluciones'] = JSON.stringify(stored.soluciones);
