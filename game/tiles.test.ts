@@ -3,7 +3,7 @@ import { levelPuzzles } from './catalogue';
 import { buildTiles, tileNumber } from './tiles';
 import type { CrosswordStruct } from './types';
 
-const datos = ('ABCDE*FGHI|').repeat(10); // 90 letter squares
+const datos = 'ABCDE*FGHI|'.repeat(10); // 90 letter squares
 
 function record(id: number): CrosswordStruct {
   return { id, datos, definitions: { horizontal: [], vertical: [] }, separaciones: null };

@@ -20,14 +20,20 @@ export function tileNumber(position: number): string {
  */
 export function buildTiles(puzzles: readonly CrosswordStruct[], solutions: unknown): PuzzleTile[] {
   // The stored answers map, or nothing when none (or something else) is stored.
-  const answersById = typeof solutions === 'object' && solutions !== null ? (solutions as Record<string, unknown>) : null;
+  const answersById =
+    typeof solutions === 'object' && solutions !== null ? (solutions as Record<string, unknown>) : null;
   const tiles: PuzzleTile[] = [];
   puzzles.forEach((puzzle, p) => {
     const answers = answersById?.[String(puzzle.id)];
     const porcentaje =
       typeof answers === 'string' && typeof puzzle.datos === 'string' ? getPercentMatch(puzzle.datos, answers) : 0;
     const before = tiles[p - 1];
-    tiles.push({ ...puzzle, numero: tileNumber(p), porcentaje, disabled: before !== undefined && before.porcentaje < 100 });
+    tiles.push({
+      ...puzzle,
+      numero: tileNumber(p),
+      porcentaje,
+      disabled: before !== undefined && before.porcentaje < 100,
+    });
   });
   return tiles;
 }

@@ -1,22 +1,42 @@
 import type { PuzzleCatalogue } from '../../../game/types';
+import type { ProxyService } from './proxy.service';
 import { KEYS } from './keys';
 import type { Store } from './store/key-value-store';
 
-/**
- * The starting values of a store that holds no catalogue. Answers, states and times are written
- * only where absent: the catalogue alone can be lost (a damaged entry), and seeding must not wipe
- * the player's progress along with it.
- */
-export async function seedStore(store: Store, options: { withTimes: boolean }): Promise<void> {
+/** What the catalogue and start-up work ask of the server client. */
+export type ServerClient = Pick<ProxyService, 'get' | 'post'>;
+
+// Answers, states and times are written only where absent: the catalogue alone can be lost (a
+// damaged entry), and seeding must not wipe the player's progress along with it.
+
+/** The start's seeding of a store that holds no catalogue, each write waiting for the one before. */
+export async function seedStore(store: Store): Promise<void> {
   await store.set(KEYS.currentUser, {});
   await store.set(KEYS.crucigramas, []);
-  for (const key of [KEYS.soluciones, KEYS.estados, ...(options.withTimes ? [KEYS.times] : [])]) {
+  for (const key of [KEYS.soluciones, KEYS.estados, KEYS.times]) {
     if ((await store.get(key)) === null) await store.set(key, {});
   }
   await store.set(KEYS.sincronizado, false);
 }
 
-/** The catalogue of a list answer: its `gratis` member unless absent or null. */
+/**
+ * The level list refresh's seeding: issued without waiting, before the list is requested. The store
+ * applies writes in the order issued, so the empty catalogue never replaces one fetched afterwards.
+ * The remaining times are left to the start's seeding.
+ */
+export function seedStoreWithoutWaiting(store: Store): void {
+  void store.set(KEYS.currentUser, {});
+  void store.set(KEYS.crucigramas, []);
+  for (const key of [KEYS.soluciones, KEYS.estados]) {
+    void store.get(key).then((value) => (value === null ? store.set(key, {}) : undefined));
+  }
+  void store.set(KEYS.sincronizado, false);
+}
+
+/**
+ * The catalogue of a list answer: its `gratis` member unless absent or not an object. A `gratis`
+ * of null is no catalogue: stored, it would read as none, and the next start would seed again.
+ */
 export function catalogueOf(answer: Record<string, unknown>): PuzzleCatalogue | null {
   const gratis = answer['gratis'];
   return typeof gratis === 'object' && gratis !== null ? (gratis as PuzzleCatalogue) : null;

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clientAndStore, startScriptedServer, type ScriptedServer } from '../core/testing/scripted-server';
+import { refreshCatalogue, resolveCatalogue } from './catalogue-refresh';
+
+const stored = { '1': [{ id: 101 }, { id: 102 }] };
+const fresh = { '1': [{ id: 101 }], '2': [{ id: 201 }] };
+const progress = {
+  soluciones: { '102': 'AB' },
+  estados: { '102': { finalizado: false } },
+  times: { '102': '00:30:00' },
+};
+
+let servers: ScriptedServer[] = [];
+async function server(listAnswer: unknown): Promise<ScriptedServer> {
+  const s = await startScriptedServer({ '/crucigramas/list': listAnswer });
+  servers.push(s);
+  return s;
+}
+afterEach(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+});
+
+const noCatalogue: Array<[string, unknown]> = [
+  ['no answer', 'drop'],
+  ['an error', { status: 'error', message: 'Fallo' }],
+  ['a null catalogue', { gratis: null }],
+];
+
+describe('the level list refresh', () => {
+  it('replaces the stored catalogue whole and leaves the progress of dropped puzzles alone', async () => {
+    const up = await server({ gratis: fresh });
+    const { store, proxy } = await clientAndStore(up.url, { crucigramas: stored, ...progress });
+    await refreshCatalogue(store, proxy);
+    expect(store.getAll()).toEqual({ crucigramas: fresh, ...progress });
+  });
+
+  it.each(noCatalogue)('keeps the stored catalogue on %s', async (_, answer) => {
+    const up = await server(answer);
+    const { store, proxy } = await clientAndStore(up.url, { crucigramas: stored });
+    await refreshCatalogue(store, proxy);
+    expect(store.getAll()).toEqual({ crucigramas: stored });
+  });
+
+  it('seeds a store without a catalogue, keeping answers and states, and a null catalogue leaves the empty list', async () => {
+    const up = await server({ gratis: null });
+    const { store, proxy } = await clientAndStore(up.url, { soluciones: progress.soluciones });
+    await refreshCatalogue(store, proxy);
+    // Only the start's seeding writes the remaining times.
+    expect(store.getAll()).toEqual({
+      current_user: {},
+      crucigramas: [],
+      soluciones: progress.soluciones,
+      estados: {},
+      sincronizado: false,
+    });
+  });
+
+  it('stores the fetched catalogue over the seeded empty list', async () => {
+    const up = await server({ gratis: fresh });
+    const { store, proxy } = await clientAndStore(up.url);
+    await refreshCatalogue(store, proxy);
+    expect(await store.get('crucigramas')).toEqual(fresh);
+  });
+});
+
+describe('the level list resolver', () => {
+  it('asks the server on every entry, with a catalogue stored, and completes with the new one', async () => {
+    const up = await server({ gratis: fresh });
+    const { store, proxy } = await clientAndStore(up.url, { crucigramas: stored });
+    expect(await resolveCatalogue(store, proxy)).toEqual(fresh);
+    expect(await resolveCatalogue(store, proxy)).toEqual(fresh);
+    expect(up.received).toHaveLength(2);
+    expect(await store.get('crucigramas')).toEqual(fresh);
+  });
+
+  it.each(noCatalogue)('completes with the stored catalogue on %s', async (_, answer) => {
+    const up = await server(answer);
+    const { store, proxy } = await clientAndStore(up.url, { crucigramas: stored });
+    expect(await resolveCatalogue(store, proxy)).toEqual(stored);
+    expect(store.getAll()).toEqual({ crucigramas: stored });
+  });
+});

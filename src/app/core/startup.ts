@@ -1,0 +1,39 @@
+import { KEYS } from './keys';
+import { seedStore, storeListAnswer, type ServerClient } from './catalogue-store';
+import type { Store } from './store/key-value-store';
+
+interface SyncData {
+  token?: unknown;
+  usuario?: unknown;
+}
+
+/**
+ * The start's catalogue check: a stored catalogue (an empty one too) is enough; otherwise the store
+ * is seeded and the list fetched. The splash screen is hidden on every path, without waiting for
+ * the fetched catalogue's write.
+ */
+export async function checkCatalogue(store: Store, server: ServerClient, hideSplash: () => void): Promise<void> {
+  try {
+    if ((await store.get(KEYS.crucigramas)) !== null) return;
+    await seedStore(store);
+    void storeListAnswer(store, await server.get('/crucigramas/list'));
+  } finally {
+    hideSplash();
+  }
+}
+
+/**
+ * Sends the local progress, also when nobody is logged in. Only a "success" answer writes: the
+ * user record and both token copies; the progress in the store is never taken back from it.
+ */
+export async function syncProgress(store: Store, server: ServerClient): Promise<void> {
+  const user = await store.get(KEYS.userData);
+  const states = await store.get(KEYS.estados);
+  const solutions = await store.get(KEYS.soluciones);
+  const times = await store.get(KEYS.times);
+  const answer = await server.post<SyncData>('/sync', { user, states, solutions, times });
+  if (answer.status !== 'success') return;
+  await store.set(KEYS.token, answer.data?.token);
+  await store.set(KEYS.userData, answer.data?.usuario);
+  await store.set(KEYS.userToken, answer.data?.token);
+}

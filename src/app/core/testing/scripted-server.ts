@@ -1,0 +1,87 @@
+import '@angular/compiler';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, getTestBed } from '@angular/core/testing';
+import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { GlobalService } from '../global.service';
+import { ProxyService, SERVER_ADDRESS } from '../proxy.service';
+import { KeyValueStore } from '../store/key-value-store';
+import { MemoryStoreEngine } from '../store/memory-store-engine';
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  authorization: string | undefined;
+}
+
+/** How the server answers a path: a JSON body, or "drop" to cut the connection without an answer. */
+export type Script = Record<string, unknown | 'drop'>;
+
+/**
+ * A real HTTP server on the loopback address that answers each API path as its script says and
+ * records every request, with the app's real server client and a real store (in memory) beside it.
+ */
+export interface ScriptedServer {
+  url: string;
+  script: Script;
+  received: ReceivedRequest[];
+  close(): Promise<void>;
+}
+
+export async function startScriptedServer(script: Script = {}): Promise<ScriptedServer> {
+  const app: FastifyInstance = Fastify();
+  const server: ScriptedServer = { url: '', script, received: [], close: () => app.close() };
+  app.all('/api/*', async (request, reply) => {
+    const path = request.url.slice('/api'.length);
+    server.received.push({
+      method: request.method,
+      path,
+      body: request.body ?? null,
+      authorization: request.headers.authorization,
+    });
+    const answer = server.script[path];
+    if (answer === 'drop') return reply.raw.destroy();
+    if (answer === undefined) return reply.code(404).send({ status: 'error', message: 'No existe' });
+    return reply.send(answer);
+  });
+  server.url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return server;
+}
+
+let environmentReady = false;
+
+/** The app's server client and a store over the given entries (each a JSON text), talking to `serverUrl`. */
+export async function clientAndStore(
+  serverUrl: string,
+  entries: Record<string, unknown> = {},
+): Promise<{ store: KeyValueStore; proxy: ProxyService }> {
+  if (!environmentReady && !getTestBed().platform) {
+    // Nothing is rendered here, and Node has no document to clean up after each test.
+    TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
+      teardown: { destroyAfterEach: false },
+    });
+  }
+  environmentReady = true;
+  const texts = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]));
+  const store = await KeyValueStore.open(new MemoryStoreEngine(texts));
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch()),
+      { provide: GlobalService, useValue: store },
+      { provide: SERVER_ADDRESS, useValue: { serverUrl, apiPath: '/api', timeoutMs: 5_000 } },
+    ],
+  });
+  return { store, proxy: TestBed.inject(ProxyService) };
+}
+
+/** An address where nothing listens: the server is down. */
+export async function closedServerUrl(): Promise<string> {
+  const app = Fastify();
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.close();
+  return url;
+}
