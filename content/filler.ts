@@ -60,6 +60,9 @@ interface State {
 /** Minimum number of words of a length for the filler to use runs of that length. */
 const MIN_WORDS_PER_LENGTH = 8;
 
+/** Words tried in one slot before backing up. */
+const CANDIDATES_PER_SLOT = 20;
+
 class BudgetSpent extends Error {}
 
 export class Filler {
@@ -75,7 +78,7 @@ export class Filler {
 
   /** A filled grid, or null when no pattern could be filled within the budget. */
   fill(random: Random, options: FillOptions): Fill | null {
-    const patterns = options.patterns ?? 30;
+    const patterns = options.patterns ?? 50;
     for (let p = 0; p < patterns; p++) {
       const pattern = generatePattern(random, {
         blacks: options.blacks,
@@ -101,9 +104,9 @@ export class Filler {
     for (const s of slots) {
       if (!costs.has(s.index)) costs.set(s.index, Float64Array.from(s.index.entries, options.cost));
     }
-    const restarts = options.restarts ?? 4;
+    const restarts = options.restarts ?? 2;
     for (let r = 0; r < restarts; r++) {
-      const search = new Search(slots, slotsAt, costs, random, options.nodes ?? 3000);
+      const search = new Search(slots, slotsAt, costs, random, options.nodes ?? 250);
       const chosen = search.run();
       if (chosen) {
         return {
@@ -157,7 +160,6 @@ class Search {
   }
 
   private solve(state: State): Int32Array | null {
-    if (++this.nodes > this.budget) throw new BudgetSpent();
     let best = -1;
     let bestSize = Infinity;
     for (let i = 0; i < this.slots.length; i++) {
@@ -174,7 +176,9 @@ class Search {
     const candidates = members(state.domains[best]!)
       .map((w) => ({ w, score: cost[w]! + this.random.next() * 1.5 }))
       .sort((a, b) => a.score - b.score);
-    for (const { w } of candidates) {
+    // Only the best few: a slot none of them fits is better left to a restart.
+    for (const { w } of candidates.slice(0, CANDIDATES_PER_SLOT)) {
+      if (++this.nodes > this.budget) throw new BudgetSpent();
       const next = copy(state);
       if (this.choose(next, best, w)) {
         const done = this.solve(next);

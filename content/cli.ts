@@ -1,0 +1,256 @@
+// The content tools: npm run content -- <command> …
+import { readFileSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { validateCatalogue, validatePuzzle, wordRuns, runLetters } from '../game/puzzle-validator';
+import type { CrosswordStruct, PuzzleCatalogue } from '../game/types';
+import { generateCatalogue } from './catalogue';
+import { exportIpuz, importIpuz } from './ipuz';
+import { LEVEL_PLANS, type LevelId } from './levels';
+import { lexiconFiles, loadLexicon, type Lexicon } from './lexicon';
+import { printPuzzle } from './print';
+import { catalogueStats, formatStats } from './stats';
+import { unknownWords } from './word-list';
+
+const LEXICON_DIR = fileURLToPath(new URL('./lexicon/', import.meta.url));
+
+const USAGE = `Uso: npm run content -- <orden>
+  generate [--per-level 30] [--seed 1] [--out content/catalogue.json] [--lexicon <carpeta>]
+  validate <catálogo o crucigrama .json>
+  import <archivo.ipuz> [salida.json]
+  export <catálogo> <id> [salida.ipuz]
+  check-lexicon [--lexicon <carpeta>]
+  print <catálogo> <id>
+  stats <catálogo>`;
+
+class UsageError extends Error {}
+
+function options(args: string[], known: string[]): { named: Record<string, string>; positional: string[] } {
+  const named: Record<string, string> = {};
+  const positional: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (!arg.startsWith('--')) {
+      positional.push(arg);
+      continue;
+    }
+    const name = arg.slice(2);
+    if (!known.includes(name)) throw new UsageError(`Opción desconocida: ${arg}`);
+    const value = args[++i];
+    if (value === undefined) throw new UsageError(`Falta el valor de ${arg}`);
+    named[name] = value;
+  }
+  return { named, positional };
+}
+
+function readJson(file: string | undefined, what: string): unknown {
+  if (!file) throw new UsageError(`Falta ${what}.`);
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    throw new UsageError(`No se puede leer ${file}.`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new UsageError(`${file} no es JSON válido: ${(e as Error).message}`);
+  }
+}
+
+function readCatalogue(file: string | undefined): PuzzleCatalogue {
+  const check = validateCatalogue(readJson(file, 'el catálogo'));
+  if (!check.ok) throw new UsageError(`${file} no es un catálogo válido:\n${check.faults.join('\n')}`);
+  return check.catalogue;
+}
+
+function findPuzzle(catalogue: PuzzleCatalogue, id: string | undefined): CrosswordStruct {
+  if (!id) throw new UsageError('Falta el id del crucigrama.');
+  for (const puzzles of Object.values(catalogue)) {
+    const found = puzzles.find((p) => String(p.id) === id);
+    if (found) return found;
+  }
+  throw new UsageError(`El catálogo no tiene el crucigrama "${id}".`);
+}
+
+function positiveInt(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1) throw new UsageError(`--${name} debe ser un entero positivo.`);
+  return Number(value);
+}
+
+function lexiconAt(dir: string): Lexicon {
+  const files = lexiconFiles(dir);
+  if (files.length === 0) throw new UsageError(`No hay archivos .tsv de léxico en ${dir}.`);
+  return loadLexicon(files);
+}
+
+function write(out: string | undefined, text: string): void {
+  if (out) writeFileSync(out, text);
+  else process.stdout.write(text);
+}
+
+function generate(args: string[]): number {
+  const { named } = options(args, ['per-level', 'seed', 'out', 'lexicon']);
+  const perLevel = positiveInt(named['per-level'], 30, 'per-level');
+  const seed = named['seed'] ?? '1';
+  const lexicon = lexiconAt(named['lexicon'] ?? LEXICON_DIR);
+  if (lexicon.errors.length > 0 || lexicon.duplicates.length > 0) {
+    console.error(
+      `Aviso: ${lexicon.errors.length} línea(s) ilegibles y ${lexicon.duplicates.length} duplicado(s) quedan fuera (véase check-lexicon).`,
+    );
+  }
+  console.error(
+    `Léxico: ${lexicon.entries.length} palabras. Generando ${perLevel} crucigramas por nivel, semilla ${seed}.`,
+  );
+  const started = Date.now();
+  const catalogue = generateCatalogue(lexicon.entries, perLevel, seed, (p) => {
+    const name = LEVEL_PLANS[p.level as LevelId].name;
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    process.stderr.write(`\rnivel ${name}: ${p.done}/${p.total} (${seconds} s)${p.done === p.total ? '\n' : ''}`);
+  });
+  const check = validateCatalogue(catalogue);
+  if (!check.ok) {
+    console.error(check.faults.join('\n'));
+    return 1;
+  }
+  write(named['out'], JSON.stringify(catalogue, null, 1) + '\n');
+  if (named['out']) console.error(`Escrito ${named['out']}.`);
+  return 0;
+}
+
+/** Grid words that are not lexicon words: a content check, beyond the record's own rules. */
+function wordsOutsideLexicon(puzzles: CrosswordStruct[], lexicon: Lexicon): string[] {
+  const known = new Set(lexicon.entries.map((e) => e.letters));
+  const faults: string[] = [];
+  for (const p of puzzles) {
+    for (const run of wordRuns(p.datos)) {
+      const word = runLetters(p.datos, run);
+      if (!known.has(word)) faults.push(`Crucigrama ${p.id}: ${word} no está en el léxico.`);
+    }
+  }
+  return faults;
+}
+
+function validate(args: string[]): number {
+  const file = args[0];
+  const input = readJson(file, 'el archivo a validar');
+  const single = typeof input === 'object' && input !== null && 'datos' in input;
+  const check = single ? validatePuzzle(input) : validateCatalogue(input);
+  if (!check.ok) {
+    console.error(check.faults.join('\n'));
+    console.error(`${check.faults.length} fallo(s) en ${file}.`);
+    return 1;
+  }
+  const puzzles = 'puzzle' in check ? [check.puzzle] : Object.values(check.catalogue).flat();
+  const files = lexiconFiles(LEXICON_DIR);
+  if (files.length > 0) {
+    const faults = wordsOutsideLexicon(puzzles, loadLexicon(files));
+    if (faults.length > 0) {
+      console.error(faults.join('\n'));
+      console.error(`${faults.length} palabra(s) fuera del léxico en ${file}.`);
+      return 1;
+    }
+  }
+  console.log(
+    `${file}: ${puzzles.length} crucigrama(s) válidos${files.length > 0 ? ', todas sus palabras en el léxico' : ''}.`,
+  );
+  return 0;
+}
+
+function importCommand(args: string[]): number {
+  const [file, out] = args;
+  const result = importIpuz(readJson(file, 'el archivo ipuz'), basename(file!).replace(/\.ipuz$/i, ''));
+  if (!result.ok) {
+    console.error(`No se puede importar ${file}:\n${result.faults.join('\n')}`);
+    return 1;
+  }
+  write(out, JSON.stringify(result.puzzle, null, 1) + '\n');
+  return 0;
+}
+
+function exportCommand(args: string[]): number {
+  const [file, id, out] = args;
+  const puzzle = findPuzzle(readCatalogue(file), id);
+  write(out, JSON.stringify(exportIpuz(puzzle), null, 1) + '\n');
+  return 0;
+}
+
+function formatLexiconCounts(lexicon: Lexicon): string {
+  const table = new Map<number, number[]>();
+  for (const e of lexicon.entries) {
+    const row = table.get(e.letters.length) ?? [0, 0, 0, 0, 0];
+    row[e.rank - 1]!++;
+    table.set(e.letters.length, row);
+  }
+  const lines = ['letras  rango1 rango2 rango3 rango4 rango5  total'];
+  const totals = [0, 0, 0, 0, 0];
+  for (const len of [...table.keys()].sort((a, b) => a - b)) {
+    const row = table.get(len)!;
+    row.forEach((n, i) => (totals[i]! += n));
+    lines.push(
+      `${String(len).padStart(6)}  ${row.map((n) => String(n).padStart(6)).join(' ')}  ${String(row.reduce((a, b) => a + b)).padStart(5)}`,
+    );
+  }
+  lines.push(
+    ` total  ${totals.map((n) => String(n).padStart(6)).join(' ')}  ${String(lexicon.entries.length).padStart(5)}`,
+  );
+  return lines.join('\n');
+}
+
+function checkLexicon(args: string[]): number {
+  const { named } = options(args, ['lexicon']);
+  const lexicon = lexiconAt(named['lexicon'] ?? LEXICON_DIR);
+  const unknown = unknownWords(lexicon.entries);
+  const kept = lexicon.entries.filter((e) => e.kept).length;
+  const multi = lexicon.entries.filter((e) => e.word.includes('-')).length;
+  console.log(`${lexicon.entries.length} palabras (${kept} marcadas "kept", ${multi} de varias partes).`);
+  console.log(formatLexiconCounts(lexicon));
+  const report = (title: string, items: { source: string; message: string }[]) => {
+    if (items.length === 0) return;
+    console.log(`\n${title} (${items.length}):`);
+    for (const i of items) console.log(`  ${i.source}: ${i.message}`);
+  };
+  report('Errores de formato', lexicon.errors);
+  report(
+    'Palabras desconocidas para la lista de palabras y no marcadas "kept"',
+    unknown.map((e) => ({ source: e.source, message: e.word })),
+  );
+  report('Duplicados', lexicon.duplicates);
+  return lexicon.errors.length > 0 || unknown.length > 0 ? 1 : 0;
+}
+
+function run(argv: string[]): number {
+  const [command, ...args] = argv;
+  switch (command) {
+    case 'generate':
+      return generate(args);
+    case 'validate':
+      return validate(args);
+    case 'import':
+      return importCommand(args);
+    case 'export':
+      return exportCommand(args);
+    case 'check-lexicon':
+      return checkLexicon(args);
+    case 'print':
+      console.log(printPuzzle(findPuzzle(readCatalogue(args[0]), args[1])));
+      return 0;
+    case 'stats': {
+      const files = lexiconFiles(LEXICON_DIR);
+      const entries = files.length > 0 ? loadLexicon(files).entries : undefined;
+      console.log(formatStats(catalogueStats(readCatalogue(args[0]), entries)));
+      return 0;
+    }
+    default:
+      throw new UsageError(command ? `Orden desconocida: ${command}` : 'Falta la orden.');
+  }
+}
+
+try {
+  process.exitCode = run(process.argv.slice(2));
+} catch (e) {
+  if (!(e instanceof UsageError)) throw e;
+  console.error(`${e.message}\n\n${USAGE}`);
+  process.exitCode = 2;
+}
