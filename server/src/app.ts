@@ -12,6 +12,7 @@ import { loadCatalogue, seedCatalogue } from './catalogue';
 import type { Config } from './config';
 import { openDatabase } from './db/open';
 import { Store } from './db/store';
+import { trackRequests } from './drain';
 import { ApiError, errorReply, handleError } from './errors';
 import { loggerOptions } from './log';
 import { smtpMailer } from './mailer';
@@ -55,7 +56,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   const store = new Store(await openDatabase(config.databaseUrl), now);
   const mailer = config.smtp ? smtpMailer(config.smtp) : null;
+  const requests = trackRequests(app);
   app.addHook('onClose', async () => {
+    await requests.idle(10_000);
     mailer?.close();
     await store.close();
   });

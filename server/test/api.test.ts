@@ -254,14 +254,19 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
 
   it('keeps every acknowledged write across a restart', async () => {
     const { token } = await s.register('reinicio@example.com');
-    await s.post('/sync', { user: { coins: 321, help_word: 4 }, states: { '3': { finalizado: true } }, solutions: { '3': SOLVED }, times: { '3': '00:12:34' } }, token);
+    // The sync is still under way when the server is told to close: it completes first.
+    const sync = s.post('/sync', { user: { coins: 321, help_word: 4 }, states: { '3': { finalizado: true } }, solutions: { '3': SOLVED }, times: { '3': '00:12:34' } }, token);
+    const login = s.post('/login', { email: 'reinicio@example.com', password: 'clave-secreta-1' });
+    await new Promise((resolve) => setImmediate(resolve));
     await s.app.close();
+    expect((await sync).statusCode).toBe(200);
+    expect((await login).statusCode).toBe(200);
     s = await startServer(s.config, s.clock);
-    const sync = await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token);
-    expect(sync.statusCode).toBe(200);
-    expect(sync.json().data.usuario).toMatchObject({ coins: 321, help_word: 4 });
-    const login = (await s.post('/login', { email: 'reinicio@example.com', password: 'clave-secreta-1' })).json().data;
-    expect(login).toMatchObject({ soluciones: { '3': SOLVED }, estados: { '3': { finalizado: true } }, time: { '3': '00:12:34' } });
+    const after = await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token);
+    expect(after.statusCode).toBe(200);
+    expect(after.json().data.usuario).toMatchObject({ coins: 321, help_word: 4 });
+    const progress = (await s.post('/login', { email: 'reinicio@example.com', password: 'clave-secreta-1' })).json().data;
+    expect(progress).toMatchObject({ soluciones: { '3': SOLVED }, estados: { '3': { finalizado: true } }, time: { '3': '00:12:34' } });
     const list = (await s.app.inject({ method: 'GET', url: '/api/crucigramas/list' })).json();
     expect(list.gratis['1']).toHaveLength(2);
   });
