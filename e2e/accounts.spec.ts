@@ -1,0 +1,204 @@
+import { expect, test, type Page } from '@playwright/test';
+import { consoleOf, expectNoSecrets, loginDialog, registerAccount, uniqueEmail } from './support/accounts';
+import { readStore, waitForCatalogue, writeStore } from './support/store';
+
+interface Toast {
+  position: string;
+  duration: number;
+  dismiss(): Promise<boolean>;
+}
+
+const tab = (page: Page, name: 'shop' | 'home' | 'profile') => page.locator(`ion-tab-button[tab="${name}"]`);
+
+/** Opens the app and waits until the first start has seeded the store and stored the catalogue. */
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForCatalogue(page);
+  await expect.poll(() => readStore(page, 'sincronizado')).toBe(false);
+}
+
+/** Stores a session as a login would, then restarts the app on it. */
+async function startLoggedIn(page: Page, token: string, usuario: Record<string, unknown>): Promise<void> {
+  await start(page);
+  await writeStore(page, { token, user_token: token, user_data: usuario });
+  const synced = page.waitForResponse('**/api/sync');
+  await page.reload();
+  await synced;
+}
+
+test('a new player registers from the shop tab, enters the shop on a second tap, and logs out from the profile', async ({ page }) => {
+  const lines = consoleOf(page);
+  const email = uniqueEmail();
+  const password = 'una clave larga';
+  await start(page);
+
+  await tab(page, 'shop').tap();
+  const login = loginDialog(page);
+  await expect(login.getByText('Bienvenido')).toBeVisible();
+  await expect(login.getByText('Inicia sesión')).toBeVisible();
+  await expect(tab(page, 'home')).toHaveClass(/tab-selected/);
+  await login.getByLabel('USUARIO', { exact: true }).fill('borrador@');
+
+  await login.getByText('REGISTRATE').tap();
+  const register = page.locator('app-register-page');
+  await expect(register.getByText('Crear Cuenta')).toBeVisible();
+  await register.getByLabel('NOMBRE(S)', { exact: true }).fill('Lucía');
+  await register.getByLabel('APELLIDO(S)', { exact: true }).fill('Prueba');
+  await register.getByLabel('CORREO ELECTRÓNICO', { exact: true }).fill(email);
+  await register.getByLabel('CONTRASEÑA', { exact: true }).fill(password);
+  await register.getByLabel('CONFIRMAR CONTRASEÑA', { exact: true }).fill(password.toUpperCase());
+  let registrations = 0;
+  page.on('request', (request) => void (request.url().endsWith('/api/register') && registrations++));
+  await register.getByRole('button', { name: 'REGISTRARSE' }).tap();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Error');
+  await expect(alert).toContainText('Las contraseñas no son válidas');
+  await alert.getByRole('button', { name: 'VALE' }).tap();
+  expect(registrations).toBe(0);
+
+  await register.getByLabel('CONFIRMAR CONTRASEÑA', { exact: true }).fill(password);
+  await register.getByRole('button', { name: 'REGISTRARSE' }).tap();
+  await expect(register).toHaveCount(0);
+  await expect(login.getByLabel('USUARIO', { exact: true })).toHaveValue('borrador@');
+  const token = await readStore<string>(page, 'user_token');
+  expect(token).toEqual(expect.any(String));
+  expect(await readStore(page, 'token')).toBe(token);
+  expect(await readStore(page, 'user_data')).toMatchObject({ nombre: 'Lucía', correo: email });
+  expect(await readStore(page, 'soluciones')).toEqual({});
+
+  // Logged in, the player leaves the dialog by its arrow, still on the home tab, and taps again.
+  await login.getByRole('button', { name: 'Cerrar' }).tap();
+  await expect(login).toHaveCount(0);
+  await expect(tab(page, 'home')).toHaveClass(/tab-selected/);
+  await tab(page, 'shop').tap();
+  await expect(page.locator('app-shop-page').getByText('TIENDA')).toBeVisible();
+  await expect(tab(page, 'shop')).toHaveClass(/tab-selected/);
+
+  await tab(page, 'profile').tap();
+  const profile = page.locator('app-profile-page');
+  await expect(profile.getByLabel('NOMBRE(S)', { exact: true })).toHaveValue('Lucía');
+  await profile.getByRole('button', { name: 'CERRAR SESIÓN' }).tap();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  for (const key of ['user_data', 'user_token', 'token', 'soluciones', 'estados', 'times']) {
+    expect(await readStore(page, key), key).toBeNull();
+  }
+  expect(await readStore(page, 'crucigramas')).not.toBeNull();
+
+  await tab(page, 'shop').tap();
+  await expect(loginDialog(page).getByText('Bienvenido')).toBeVisible();
+  await expect(loginDialog(page).getByLabel('USUARIO', { exact: true })).toHaveValue('');
+  expectNoSecrets(lines, [password, token]);
+});
+
+test('a login on a fresh phone replaces the local progress with the account’s', async ({ page, request }) => {
+  const lines = consoleOf(page);
+  const account = await registerAccount(request);
+  const progress = {
+    states: { '101': { seleccionado: {}, seleccionados: [], errores: 1, erroresCruci: [], tiempo: '00:50:00', finalizado: false, ayudas: 0 } },
+    solutions: { '101': 'A'.padEnd(10, ' ') + '|' + ' '.repeat(10) + '|' },
+    times: { '101': '00:50:00' },
+  };
+  const synced = await request.post('/api/sync', {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: { user: account.usuario, ...progress },
+  });
+  expect((await synced.json()).status).toBe('success');
+
+  await start(page);
+  await writeStore(page, { soluciones: { '201': 'LOCAL' }, estados: { '201': { finalizado: false } }, times: { '201': '00:59:00' } });
+  await tab(page, 'profile').tap();
+  const login = loginDialog(page);
+  await expect(login.getByRole('button', { name: 'INGRESAR' })).toBeDisabled();
+  await login.getByLabel('USUARIO', { exact: true }).fill(account.email);
+  await login.getByLabel('CONTRASEÑA', { exact: true }).fill(account.password);
+  await login.getByRole('button', { name: 'INGRESAR' }).tap();
+  await expect(login).toHaveCount(0);
+
+  const soluciones = await readStore<Record<string, string>>(page, 'soluciones');
+  expect(Object.keys(soluciones ?? {})).toEqual(['101']);
+  expect(soluciones?.['101']).toMatch(/^A/);
+  expect(await readStore(page, 'estados')).toMatchObject({ '101': { errores: 1 } });
+  expect(await readStore(page, 'times')).toEqual({ '101': '00:50:00' });
+  const token = await readStore<string>(page, 'user_token');
+  expect(token).not.toBe(account.token);
+  expect(await readStore(page, 'user_data')).toMatchObject({ correo: account.email });
+  expectNoSecrets(lines, [account.password, account.token, token]);
+});
+
+test('a refused login shows the server’s message and an unreachable server the no-answer toast', async ({ page }) => {
+  await start(page);
+  await tab(page, 'shop').tap();
+  const login = loginDialog(page);
+  const button = login.getByRole('button', { name: 'INGRESAR' });
+  await login.getByLabel('USUARIO', { exact: true }).fill(' ');
+  await expect(button).toBeDisabled();
+  await login.getByLabel('CONTRASEÑA', { exact: true }).fill(' ');
+  await expect(button).toBeEnabled();
+
+  await login.getByLabel('USUARIO', { exact: true }).fill(uniqueEmail());
+  await login.getByLabel('CONTRASEÑA', { exact: true }).fill('no es la clave');
+  await button.tap();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText('Correo o contraseña incorrectos.');
+  expect(await toast.evaluate((t) => [(t as unknown as Toast).position, (t as unknown as Toast).duration])).toEqual(['bottom', 5000]);
+  await toast.evaluate((t) => (t as unknown as Toast).dismiss());
+  await expect(toast).toHaveCount(0);
+
+  // The forgotten password opens the web site's page (here the game server's) in a window of its own.
+  const opened = page.context().waitForEvent('page');
+  await login.getByText('¿Olvidaste tu contraseña?').tap();
+  const forgot = await opened;
+  await expect(forgot).toHaveURL(/\/olvide-contrasenia$/);
+  await forgot.close();
+  await expect(login.getByLabel('USUARIO', { exact: true })).not.toHaveValue('');
+
+  await page.route('**/api/**', (route) => route.abort());
+  await button.tap();
+  await expect(toast).toContainText('Hubo un problema, por favor intente nuevamente');
+  expect(await toast.evaluate((t) => (t as unknown as Toast).duration)).toBe(3000);
+  await expect(login.getByLabel('CONTRASEÑA', { exact: true })).toHaveValue('no es la clave');
+  expect(await readStore(page, 'user_token')).toBeNull();
+});
+
+test('the profile sends nothing on a password mismatch and shows the server’s answer to an update', async ({ page, request }) => {
+  const lines = consoleOf(page);
+  const account = await registerAccount(request, 'Marta');
+  await startLoggedIn(page, account.token, account.usuario);
+  const sent: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/api/update-profile') && sent.push(r.postData() ?? '')));
+
+  await tab(page, 'profile').tap();
+  const profile = page.locator('app-profile-page');
+  await expect(profile.getByLabel('NOMBRE(S)', { exact: true })).toHaveValue('Marta');
+  await profile.getByLabel('CONTRASEÑA', { exact: true }).fill('nueva clave 1');
+  await profile.getByLabel('CONFIRMAR CONTRASEÑA', { exact: true }).fill('nueva clave 1 ');
+  await profile.getByRole('button', { name: 'ACTUALIZAR' }).tap();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Las contraseñas no coinciden');
+  await alert.getByRole('button', { name: 'VALE' }).tap();
+  await expect(alert).toHaveCount(0);
+  expect(sent).toEqual([]);
+
+  await profile.getByLabel('CONTRASEÑA', { exact: true }).fill('');
+  await profile.getByLabel('CONFIRMAR CONTRASEÑA', { exact: true }).fill('');
+  await profile.getByLabel('NOMBRE(S)', { exact: true }).fill('Martina');
+  await profile.getByRole('button', { name: 'ACTUALIZAR' }).tap();
+  await expect(alert).toContainText('Perfil actualizado');
+  await expect(alert).toContainText('Perfil actualizado correctamente.');
+  await alert.getByRole('button', { name: 'VALE' }).tap();
+  const body = JSON.parse(sent[0] ?? '{}');
+  expect(body.user).toMatchObject({ nombre: 'Martina', correo: account.email });
+  expect(body.passwords).toEqual({ first: '', second: '' });
+  expect(Object.keys(body.localData)).toEqual(expect.arrayContaining(['crucigramas', 'user_token', 'token', 'user_data', 'current_user', 'sincronizado']));
+
+  // The stored record keeps the old name until the next start's synchronisation.
+  expect(await readStore(page, 'user_data')).toMatchObject({ nombre: 'Marta' });
+  await tab(page, 'home').tap();
+  await expect(page.locator('app-home-page')).toContainText('Marta');
+  await expect(page.locator('app-home-page')).not.toContainText('Martina');
+  await page.reload();
+  await expect.poll(() => readStore(page, 'user_data')).toMatchObject({ nombre: 'Martina' });
+  await page.reload();
+  await expect(page.locator('app-home-page')).toContainText('Martina');
+  expectNoSecrets(lines, [account.password, account.token]);
+});
