@@ -10,7 +10,12 @@ import pg from 'pg';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 
-const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=').slice(1).join('=');
+const arg = (name: string) =>
+  process.argv
+    .find((a) => a.startsWith(`--${name}=`))
+    ?.split('=')
+    .slice(1)
+    .join('=');
 const duration = Number(arg('duration') ?? 10);
 const pgUrl = arg('pg') ?? process.env['VELMORA_TEST_PG_URL'];
 
@@ -36,9 +41,26 @@ function catalogueFile(dir: string): string {
 /** What a phone that has played 60 puzzles sends at start-up. */
 function syncBody(): string {
   const ids = Array.from({ length: 60 }, (_, i) => `${(i % 3) + 1}-${Math.floor(i / 3) + 1}`);
-  const state = { seleccionado: { id: 'square00', row: '0', index: 0 }, seleccionados: ['square00', 'square01', 'square02'], errores: 1, erroresCruci: [], tiempo: '00:41:10', finalizado: false, ayudas: 0 };
+  const state = {
+    seleccionado: { id: 'square00', row: '0', index: 0 },
+    seleccionados: ['square00', 'square01', 'square02'],
+    errores: 1,
+    erroresCruci: [],
+    tiempo: '00:41:10',
+    finalizado: false,
+    ayudas: 0,
+  };
   return JSON.stringify({
-    user: { nombre: 'Ana', apellido: 'Pérez', correo: 'carga@example.com', nombre_usuario: 'carga', coins: 120, help_word: 1, help_midword: 2, help_pause: 0 },
+    user: {
+      nombre: 'Ana',
+      apellido: 'Pérez',
+      correo: 'carga@example.com',
+      nombre_usuario: 'carga',
+      coins: 120,
+      help_word: 1,
+      help_midword: 2,
+      help_pause: 0,
+    },
     states: Object.fromEntries(ids.map((id) => [id, state])),
     solutions: Object.fromEntries(ids.map((id) => [id, ANSWERS])),
     times: Object.fromEntries(ids.map((id) => [id, '00:41:10'])),
@@ -72,13 +94,29 @@ async function measure(engine: string, databaseUrl: string, endpoints: string[])
     const reg = await fetch(`${root}/register`, {
       method: 'POST',
       headers: json,
-      body: JSON.stringify({ correo: 'carga@example.com', nombre: 'Ana', apellido: 'Pérez', clave: 'clave-de-carga', clavec: 'clave-de-carga' }),
+      body: JSON.stringify({
+        correo: 'carga@example.com',
+        nombre: 'Ana',
+        apellido: 'Pérez',
+        clave: 'clave-de-carga',
+        clavec: 'clave-de-carga',
+      }),
     });
     const token = ((await reg.json()) as { data: { token: string } }).data.token;
     const runs: Record<string, Parameters<typeof autocannon>[0]> = {
       'GET /crucigramas/list': { url: `${root}/crucigramas/list` },
-      'POST /sync': { url: `${root}/sync`, method: 'POST', headers: { ...json, authorization: `Bearer ${token}` }, body: syncBody() },
-      'POST /login': { url: `${root}/login`, method: 'POST', headers: json, body: JSON.stringify({ email: 'carga@example.com', password: 'clave-de-carga' }) },
+      'POST /sync': {
+        url: `${root}/sync`,
+        method: 'POST',
+        headers: { ...json, authorization: `Bearer ${token}` },
+        body: syncBody(),
+      },
+      'POST /login': {
+        url: `${root}/login`,
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ email: 'carga@example.com', password: 'clave-de-carga' }),
+      },
     };
     for (const endpoint of endpoints) {
       const r = await autocannon({ connections: 10, duration, ...runs[endpoint]! });
@@ -116,5 +154,7 @@ if (pgUrl) rows.push(...(await withSchema(pgUrl, (u) => measure('postgres', u, a
 console.log(`\nVelmora server on loopback, ${duration} s per run, 10 connections (node ${process.version})`);
 console.log('engine    endpoint                 req/s   p99 ms  failed');
 for (const r of rows) {
-  console.log(`${r.engine.padEnd(10)}${r.endpoint.padEnd(24)}${Math.round(r.rps).toString().padStart(6)}${r.p99.toString().padStart(9)}${r.failures.toString().padStart(8)}`);
+  console.log(
+    `${r.engine.padEnd(10)}${r.endpoint.padEnd(24)}${Math.round(r.rps).toString().padStart(6)}${r.p99.toString().padStart(9)}${r.failures.toString().padStart(8)}`,
+  );
 }

@@ -26,9 +26,13 @@ export interface SeedOutcome {
  * already taken, is left out and named, and the others keep their order.
  */
 export function catalogueRows(input: unknown): SeedOutcome {
-  const root = typeof input === 'object' && input !== null && !Array.isArray(input) ? (input as Record<string, unknown>) : null;
+  const root =
+    typeof input === 'object' && input !== null && !Array.isArray(input) ? (input as Record<string, unknown>) : null;
   if (!root) throw new Error('El catálogo debe ser un objeto con los niveles "1", "2" y "3".');
-  const levels = (typeof root['gratis'] === 'object' && root['gratis'] !== null ? root['gratis'] : root) as Record<string, unknown>;
+  const levels = (typeof root['gratis'] === 'object' && root['gratis'] !== null ? root['gratis'] : root) as Record<
+    string,
+    unknown
+  >;
   const rows: PuzzleRow[] = [];
   const refused: string[] = [];
   const ids = new Set<string>();
@@ -55,7 +59,12 @@ export function catalogueRows(input: unknown): SeedOutcome {
         return;
       }
       ids.add(id);
-      rows.push({ level, position: rows.filter((r) => r.level === level).length, puzzleId: id, record: JSON.stringify(item) });
+      rows.push({
+        level,
+        position: rows.filter((r) => r.level === level).length,
+        puzzleId: id,
+        record: JSON.stringify(item),
+      });
     });
   }
   return { rows, refused };
@@ -79,7 +88,10 @@ export async function seedCatalogue(store: Store, file: string | null, log: Fast
     outcome = catalogueRows(JSON.parse(text));
   } catch (err) {
     // The server still starts; the catalogue stays empty and the next start tries again.
-    log.error({ file, reason: (err as Error).message }, 'El archivo de catálogo no es válido: no se carga ningún crucigrama.');
+    log.error(
+      { file, reason: (err as Error).message },
+      'El archivo de catálogo no es válido: no se carga ningún crucigrama.',
+    );
     return;
   }
   for (const line of outcome.refused) log.error({ file }, `Crucigrama rechazado. ${line}`);

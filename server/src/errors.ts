@@ -31,7 +31,8 @@ function fieldName(issue: AjvIssue): string {
 /** The first schema fault of a request, in words a player or a developer can act on. */
 export function validationMessage(issues: AjvIssue[]): string {
   // A union's own "anyOf" fault says less than the branch faults before it.
-  const issue = issues.find((i) => i.keyword === 'propertyNames') ?? issues.find((i) => i.keyword !== 'anyOf') ?? issues[0];
+  const issue =
+    issues.find((i) => i.keyword === 'propertyNames') ?? issues.find((i) => i.keyword !== 'anyOf') ?? issues[0];
   if (!issue) return 'Los datos enviados no son válidos.';
   const field = fieldName(issue);
   const where = field ? `«${field}»` : 'El cuerpo de la petición';
@@ -40,7 +41,15 @@ export function validationMessage(issues: AjvIssue[]): string {
       return `Los datos enviados no son válidos: falta ${where}.`;
     case 'type': {
       const type = String(issue.params?.['type'] ?? '');
-      const names: Record<string, string> = { string: 'un texto', integer: 'un número entero', number: 'un número', boolean: 'verdadero o falso', object: 'un objeto', null: 'nulo', array: 'una lista' };
+      const names: Record<string, string> = {
+        string: 'un texto',
+        integer: 'un número entero',
+        number: 'un número',
+        boolean: 'verdadero o falso',
+        object: 'un objeto',
+        null: 'nulo',
+        array: 'una lista',
+      };
       return `Los datos enviados no son válidos: ${where} debe ser ${names[type] ?? type}.`;
     }
     case 'maxLength':
@@ -71,8 +80,10 @@ export function errorReply(error: FastifyError & { validation?: AjvIssue[] }): [
   const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
   if (known) return known;
   if (error.statusCode === 429) return [429, 'Demasiados intentos. Espera un momento y vuelve a intentarlo.'];
-  if (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP')) return [400, 'El cuerpo de la petición no es válido.'];
-  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return [error.statusCode, 'La petición no es válida.'];
+  if (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP'))
+    return [400, 'El cuerpo de la petición no es válido.'];
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+    return [error.statusCode, 'La petición no es válida.'];
   return [500, 'Ocurrió un error inesperado. Inténtalo de nuevo más tarde.'];
 }
 

@@ -21,7 +21,9 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
   // A fault outside any request is logged; the server keeps serving.
-  process.on('unhandledRejection', (reason) => app.log.error({ reason: String(reason) }, 'Promesa rechazada sin atender.'));
+  process.on('unhandledRejection', (reason) =>
+    app.log.error({ reason: String(reason) }, 'Promesa rechazada sin atender.'),
+  );
 
   await app.listen({ port: config.port, host: config.host });
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;

@@ -2,7 +2,10 @@ import { createHash } from 'node:crypto';
 
 /** Escapes a text for HTML content and quoted attribute values. */
 export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 const STYLE = `body{margin:0;font-family:system-ui,sans-serif;background:#f4f5f8;color:#222}
@@ -41,7 +44,9 @@ ${error ? paragraph(error, 'error') : ''}
 export function resetUnavailablePage(): string {
   return page(
     'Recuperar contraseña',
-    paragraph('El restablecimiento de contraseña no está disponible en este servidor: no tiene configurado el envío de correos. Consulta al administrador del juego.'),
+    paragraph(
+      'El restablecimiento de contraseña no está disponible en este servidor: no tiene configurado el envío de correos. Consulta al administrador del juego.',
+    ),
   );
 }
 
@@ -71,7 +76,9 @@ export function resetFormPage(token: string, error?: string): string {
 export function resetDonePage(): string {
   return page(
     'Contraseña cambiada',
-    paragraph('Tu contraseña se cambió. Todas las sesiones abiertas se cerraron: inicia sesión en el juego con la contraseña nueva.'),
+    paragraph(
+      'Tu contraseña se cambió. Todas las sesiones abiertas se cerraron: inicia sesión en el juego con la contraseña nueva.',
+    ),
   );
 }
 

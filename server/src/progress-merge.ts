@@ -31,7 +31,11 @@ const isPaid = (estado: Record<string, unknown> | null | undefined): boolean => 
  *   finished with against an unfinished copy.
  * - Whatever the phone does not send stays as stored.
  */
-export function mergePuzzleProgress(stored: PuzzleProgress | undefined, sent: SentProgress, grid: string | undefined): PuzzleProgress {
+export function mergePuzzleProgress(
+  stored: PuzzleProgress | undefined,
+  sent: SentProgress,
+  grid: string | undefined,
+): PuzzleProgress {
   const old: PuzzleProgress = stored ?? { estado: null, solucion: null, tiempo: null };
   const storedDone = isFinished(old.estado);
   const keepStoredState = storedDone && sent.estado !== undefined && !isFinished(sent.estado);

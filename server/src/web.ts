@@ -24,7 +24,9 @@ export function inlineScriptHashes(html: string): { scripts: string[]; handlers:
     .map((m) => m[1] ?? '')
     .filter((code) => code.trim() !== '')
     .map(sha256);
-  const handlers = [...html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) => sha256(m[1] ?? m[2] ?? ''));
+  const handlers = [...html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) =>
+    sha256(m[1] ?? m[2] ?? ''),
+  );
   return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] };
 }
 

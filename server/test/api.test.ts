@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseText, engines, PARTIAL, SOLVED, startServer, testConfig, type Engine, type TestServer } from './harness';
+import {
+  databaseText,
+  engines,
+  PARTIAL,
+  SOLVED,
+  startServer,
+  testConfig,
+  type Engine,
+  type TestServer,
+} from './harness';
 
 describe.each(engines())('the API on $name', (engine: Engine) => {
   let s: TestServer;
@@ -16,7 +25,11 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
 
   describe('GET /crucigramas/list', () => {
     it('serves the seeded catalogue in order, without the malformed puzzle', async () => {
-      const res = await s.app.inject({ method: 'GET', url: '/api/crucigramas/list', headers: { 'content-type': 'application/json' } });
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/api/crucigramas/list',
+        headers: { 'content-type': 'application/json' },
+      });
       expect(res.statusCode).toBe(200);
       const { gratis } = res.json();
       expect(Object.keys(gratis)).toEqual(['1', '2', '3']);
@@ -29,7 +42,11 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
 
     it('answers 304 to a matching ETag', async () => {
       const first = await s.app.inject({ method: 'GET', url: '/api/crucigramas/list' });
-      const again = await s.app.inject({ method: 'GET', url: '/api/crucigramas/list', headers: { 'if-none-match': String(first.headers.etag) } });
+      const again = await s.app.inject({
+        method: 'GET',
+        url: '/api/crucigramas/list',
+        headers: { 'if-none-match': String(first.headers.etag) },
+      });
       expect(again.statusCode).toBe(304);
       expect(again.body).toBe('');
     });
@@ -39,7 +56,16 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
     it('creates an account with the starter stock and a user name of its own', async () => {
       const a = await s.register('lucia.gomez@example.com');
       const b = await s.register('Lucia.Gomez@example.org');
-      expect(a.usuario).toEqual({ nombre: 'Ana', apellido: 'Pérez', correo: 'lucia.gomez@example.com', nombre_usuario: 'lucia.gomez', coins: 100, help_word: 1, help_midword: 1, help_pause: 1 });
+      expect(a.usuario).toEqual({
+        nombre: 'Ana',
+        apellido: 'Pérez',
+        correo: 'lucia.gomez@example.com',
+        nombre_usuario: 'lucia.gomez',
+        coins: 100,
+        help_word: 1,
+        help_midword: 1,
+        help_pause: 1,
+      });
       expect(b.usuario['nombre_usuario']).toBe('lucia.gomez2');
       expect(a.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     });
@@ -47,12 +73,29 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
     it.each([
       ['a malformed e-mail', { correo: 'sin-arroba' }, 400, 'El correo electrónico no es válido.'],
       ['a short password', { clave: 'corta', clavec: 'corta' }, 400, 'La contraseña debe tener al menos 8 caracteres.'],
-      ['different passwords', { clave: 'clave-larga-1', clavec: 'clave-larga-2' }, 400, 'Las contraseñas no coinciden.'],
+      [
+        'different passwords',
+        { clave: 'clave-larga-1', clavec: 'clave-larga-2' },
+        400,
+        'Las contraseñas no coinciden.',
+      ],
       ['a name that is no text', { nombre: 42 }, 400, 'Los datos enviados no son válidos: «nombre» debe ser un texto.'],
       ['a missing surname', { apellido: undefined }, 400, 'Los datos enviados no son válidos: falta «apellido».'],
-      ['an address in use, in other letter case', { correo: 'LUCIA.GOMEZ@EXAMPLE.COM' }, 409, 'Ya existe una cuenta con ese correo electrónico.'],
+      [
+        'an address in use, in other letter case',
+        { correo: 'LUCIA.GOMEZ@EXAMPLE.COM' },
+        409,
+        'Ya existe una cuenta con ese correo electrónico.',
+      ],
     ])('refuses %s', async (_case, change, status, message) => {
-      const body = { correo: 'nueva@example.com', nombre: 'Eva', apellido: 'Ruiz', clave: 'clave-larga-1', clavec: 'clave-larga-1', ...change };
+      const body = {
+        correo: 'nueva@example.com',
+        nombre: 'Eva',
+        apellido: 'Ruiz',
+        clave: 'clave-larga-1',
+        clavec: 'clave-larga-1',
+        ...change,
+      };
       const res = await s.post('/register', body);
       expect(res.statusCode).toBe(status);
       expect(res.json()).toEqual({ status: 'error', message });
@@ -62,7 +105,16 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
   describe('POST /login', () => {
     it('answers a new token and the account’s progress', async () => {
       const { token } = await s.register('progreso@example.com');
-      await s.post('/sync', { user: null, states: { '1': { finalizado: true, close: true } }, solutions: { '1': SOLVED }, times: { '1': '00:41:00' } }, token);
+      await s.post(
+        '/sync',
+        {
+          user: null,
+          states: { '1': { finalizado: true, close: true } },
+          solutions: { '1': SOLVED },
+          times: { '1': '00:41:00' },
+        },
+        token,
+      );
       const res = await s.post('/login', { email: ' Progreso@Example.com', password: 'clave-secreta-1' });
       expect(res.statusCode).toBe(200);
       const { data } = res.json();
@@ -85,13 +137,20 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
     it('refuses an account for a minute after five failures, and only that account', async () => {
       await s.register('atacada@example.com');
       await s.register('vecina@example.com');
-      for (let i = 0; i < 5; i++) expect((await s.post('/login', { email: 'atacada@example.com', password: `mal-${i}-xxxx` })).statusCode).toBe(401);
+      for (let i = 0; i < 5; i++)
+        expect((await s.post('/login', { email: 'atacada@example.com', password: `mal-${i}-xxxx` })).statusCode).toBe(
+          401,
+        );
       const locked = await s.post('/login', { email: 'atacada@example.com', password: 'clave-secreta-1' });
       expect(locked.statusCode).toBe(429);
       expect(locked.json().status).toBe('error');
-      expect((await s.post('/login', { email: 'vecina@example.com', password: 'clave-secreta-1' })).statusCode).toBe(200);
+      expect((await s.post('/login', { email: 'vecina@example.com', password: 'clave-secreta-1' })).statusCode).toBe(
+        200,
+      );
       s.clock.now += 61_000;
-      expect((await s.post('/login', { email: 'atacada@example.com', password: 'clave-secreta-1' })).statusCode).toBe(200);
+      expect((await s.post('/login', { email: 'atacada@example.com', password: 'clave-secreta-1' })).statusCode).toBe(
+        200,
+      );
     });
   });
 
@@ -101,7 +160,17 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       ['an unknown token', 'x'.repeat(43)],
       ['a malformed header value', 'not a token'],
     ])('refuses /sync and /update-profile with %s', async (_case, token) => {
-      for (const [path, body] of [['/sync', { user: null, states: null, solutions: null, times: null }], ['/update-profile', { localData: null, user: { nombre: 'A', apellido: 'B', correo: 'a@b.es' }, passwords: { first: '', second: '' } }]] as const) {
+      for (const [path, body] of [
+        ['/sync', { user: null, states: null, solutions: null, times: null }],
+        [
+          '/update-profile',
+          {
+            localData: null,
+            user: { nombre: 'A', apellido: 'B', correo: 'a@b.es' },
+            passwords: { first: '', second: '' },
+          },
+        ],
+      ] as const) {
         const res = await s.post(path, body, token);
         expect(res.statusCode).toBe(401);
         expect(res.json().status).toBe('error');
@@ -125,18 +194,46 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
   describe('POST /sync', () => {
     it('stores counters, answers the same token, and never loses a finished puzzle', async () => {
       const { token } = await s.register('sincro@example.com');
-      const first = await s.post('/sync', {
-        user: { nombre: 'Otro', correo: 'otro@example.com', coins: -20, help_word: 3, help_midword: 0, help_pause: 7, extra: true },
-        states: { '1': { finalizado: true, close: true, errores: 2 }, b2: { finalizado: false } },
-        solutions: { '1': SOLVED, b2: PARTIAL },
-        times: { '1': '00:40:00', b2: '00:55:00' },
-      }, token);
+      const first = await s.post(
+        '/sync',
+        {
+          user: {
+            nombre: 'Otro',
+            correo: 'otro@example.com',
+            coins: -20,
+            help_word: 3,
+            help_midword: 0,
+            help_pause: 7,
+            extra: true,
+          },
+          states: { '1': { finalizado: true, close: true, errores: 2 }, b2: { finalizado: false } },
+          solutions: { '1': SOLVED, b2: PARTIAL },
+          times: { '1': '00:40:00', b2: '00:55:00' },
+        },
+        token,
+      );
       expect(first.statusCode).toBe(200);
       expect(first.json().data.token).toBe(token);
-      expect(first.json().data.usuario).toMatchObject({ nombre: 'Ana', correo: 'sincro@example.com', coins: -20, help_word: 3, help_midword: 0, help_pause: 7 });
+      expect(first.json().data.usuario).toMatchObject({
+        nombre: 'Ana',
+        correo: 'sincro@example.com',
+        coins: -20,
+        help_word: 3,
+        help_midword: 0,
+        help_pause: 7,
+      });
 
       // An older copy of the progress (another phone) arrives later.
-      await s.post('/sync', { user: null, states: { '1': { finalizado: false }, b2: { finalizado: false, errores: 1 } }, solutions: { '1': PARTIAL }, times: { '1': '00:59:00' } }, token);
+      await s.post(
+        '/sync',
+        {
+          user: null,
+          states: { '1': { finalizado: false }, b2: { finalizado: false, errores: 1 } },
+          solutions: { '1': PARTIAL },
+          times: { '1': '00:59:00' },
+        },
+        token,
+      );
       const login = (await s.post('/login', { email: 'sincro@example.com', password: 'clave-secreta-1' })).json().data;
       expect(login.estados['1']).toEqual({ finalizado: true, close: true, errores: 2 });
       expect(login.estados['b2']).toEqual({ finalizado: false, errores: 1 });
@@ -157,16 +254,31 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       const res = await s.post('/sync', { user: null, states: null, solutions: null, times: null, ...change }, token);
       expect(res.statusCode).toBe(400);
       expect(res.json().message).toContain(message);
-      const after = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json().data.usuario;
+      const after = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json()
+        .data.usuario;
       expect(after).toEqual(usuario);
     });
 
     it('loses nothing when two syncs of one account run at once', async () => {
       const { token } = await s.register('doble@example.com');
-      const many = (from: number) => Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`p${from + i}`, PARTIAL]));
+      const many = (from: number) =>
+        Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`p${from + i}`, PARTIAL]));
       const [a, b] = await Promise.all([
-        s.post('/sync', { user: { coins: 7 }, states: { '1': { finalizado: true } }, solutions: many(0), times: null }, token),
-        s.post('/sync', { user: null, states: { b2: { finalizado: true, close: true } }, solutions: many(40), times: { '1': '00:30:00' } }, token),
+        s.post(
+          '/sync',
+          { user: { coins: 7 }, states: { '1': { finalizado: true } }, solutions: many(0), times: null },
+          token,
+        ),
+        s.post(
+          '/sync',
+          {
+            user: null,
+            states: { b2: { finalizado: true, close: true } },
+            solutions: many(40),
+            times: { '1': '00:30:00' },
+          },
+          token,
+        ),
       ]);
       expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
       const login = (await s.post('/login', { email: 'doble@example.com', password: 'clave-secreta-1' })).json().data;
@@ -178,15 +290,32 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
   });
 
   describe('POST /update-profile', () => {
-    const profile = (user: Record<string, string>, first = '', second = first, localData: unknown = null) => ({ localData, user, passwords: { first, second } });
+    const profile = (user: Record<string, string>, first = '', second = first, localData: unknown = null) => ({
+      localData,
+      user,
+      passwords: { first, second },
+    });
 
     it('changes names and e-mail and merges the snapshot’s progress, never its tokens', async () => {
       const { token } = await s.register('perfil@example.com');
-      const localData = { user_token: token, token, user_data: { coins: 999 }, crucigramas: { '1': [] }, soluciones: { '1': SOLVED }, estados: { '1': { finalizado: true } }, times: null };
-      const res = await s.post('/update-profile', profile({ nombre: ' Marta ', apellido: 'Sanz', correo: 'Marta@Example.com' }, '', '', localData), token);
+      const localData = {
+        user_token: token,
+        token,
+        user_data: { coins: 999 },
+        crucigramas: { '1': [] },
+        soluciones: { '1': SOLVED },
+        estados: { '1': { finalizado: true } },
+        times: null,
+      };
+      const res = await s.post(
+        '/update-profile',
+        profile({ nombre: ' Marta ', apellido: 'Sanz', correo: 'Marta@Example.com' }, '', '', localData),
+        token,
+      );
       expect(res.statusCode).toBe(200);
       expect(res.json()).toMatchObject({ status: 'success', message: 'Perfil actualizado correctamente.' });
-      const sync = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json().data.usuario;
+      const sync = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json()
+        .data.usuario;
       expect(sync).toMatchObject({ nombre: 'Marta', apellido: 'Sanz', correo: 'Marta@Example.com', coins: 100 });
       const login = (await s.post('/login', { email: 'marta@example.com', password: 'clave-secreta-1' })).json().data;
       expect(login.soluciones).toEqual({ '1': SOLVED });
@@ -196,28 +325,66 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
 
     it('changes the password when both fields match, ending the other sessions', async () => {
       const { token } = await s.register('cambio@example.com');
-      const other = (await s.post('/login', { email: 'cambio@example.com', password: 'clave-secreta-1' })).json().data.token;
+      const other = (await s.post('/login', { email: 'cambio@example.com', password: 'clave-secreta-1' })).json().data
+        .token;
       const user = { nombre: 'Ana', apellido: 'Pérez', correo: 'cambio@example.com' };
       expect((await s.post('/update-profile', profile(user, 'nueva-clave-9'), token)).statusCode).toBe(200);
-      expect((await s.post('/login', { email: 'cambio@example.com', password: 'clave-secreta-1' })).statusCode).toBe(401);
+      expect((await s.post('/login', { email: 'cambio@example.com', password: 'clave-secreta-1' })).statusCode).toBe(
+        401,
+      );
       expect((await s.post('/login', { email: 'cambio@example.com', password: 'nueva-clave-9' })).statusCode).toBe(200);
-      expect((await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).statusCode).toBe(200);
-      expect((await s.post('/sync', { user: null, states: null, solutions: null, times: null }, other)).statusCode).toBe(401);
+      expect(
+        (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).statusCode,
+      ).toBe(200);
+      expect(
+        (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, other)).statusCode,
+      ).toBe(401);
     });
 
     it.each([
-      ['mismatched passwords', { correo: 'refus@example.com' }, ['clave-uno-1', 'clave-dos-2'], 400, 'Las contraseñas no coinciden.'],
-      ['one password field empty', { correo: 'refus@example.com' }, ['clave-uno-1', ''], 400, 'Las contraseñas no coinciden.'],
-      ['a short password', { correo: 'refus@example.com' }, ['corta', 'corta'], 400, 'La contraseña debe tener al menos 8 caracteres.'],
+      [
+        'mismatched passwords',
+        { correo: 'refus@example.com' },
+        ['clave-uno-1', 'clave-dos-2'],
+        400,
+        'Las contraseñas no coinciden.',
+      ],
+      [
+        'one password field empty',
+        { correo: 'refus@example.com' },
+        ['clave-uno-1', ''],
+        400,
+        'Las contraseñas no coinciden.',
+      ],
+      [
+        'a short password',
+        { correo: 'refus@example.com' },
+        ['corta', 'corta'],
+        400,
+        'La contraseña debe tener al menos 8 caracteres.',
+      ],
       ['a malformed e-mail', { correo: 'refus@' }, ['', ''], 400, 'El correo electrónico no es válido.'],
-      ['another account’s e-mail', { correo: 'LUCIA.GOMEZ@example.com' }, ['', ''], 409, 'Ya existe una cuenta con ese correo electrónico.'],
+      [
+        'another account’s e-mail',
+        { correo: 'LUCIA.GOMEZ@example.com' },
+        ['', ''],
+        409,
+        'Ya existe una cuenta con ese correo electrónico.',
+      ],
     ])('refuses %s and changes nothing', async (_case, change, [first, second], status, message) => {
       const { token } = await s.register(`refus${Math.random().toString(36).slice(2)}@example.com`);
-      const before = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json().data.usuario;
-      const res = await s.post('/update-profile', profile({ nombre: 'X', apellido: 'Y', ...change }, first, second), token);
+      const before = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json()
+        .data.usuario;
+      const res = await s.post(
+        '/update-profile',
+        profile({ nombre: 'X', apellido: 'Y', ...change }, first, second),
+        token,
+      );
       expect(res.statusCode).toBe(status);
       expect(res.json()).toEqual({ status: 'error', message });
-      expect((await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json().data.usuario).toEqual(before);
+      expect(
+        (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json().data.usuario,
+      ).toEqual(before);
     });
   });
 
@@ -236,11 +403,25 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
 
     it('takes a snapshot of an honest size and refuses one beyond the limit with 413', async () => {
       const { token } = await s.register('grande@example.com');
-      const catalogue = { '1': Array.from({ length: 100 }, (_, i) => ({ id: i, datos: SOLVED, definitions: { texto: 'x'.repeat(1800) } })) };
+      const catalogue = {
+        '1': Array.from({ length: 100 }, (_, i) => ({
+          id: i,
+          datos: SOLVED,
+          definitions: { texto: 'x'.repeat(1800) },
+        })),
+      };
       const user = { nombre: 'A', apellido: 'B', correo: 'grande@example.com' };
-      const honest = await s.post('/update-profile', { localData: { crucigramas: catalogue }, user, passwords: { first: '', second: '' } }, token);
+      const honest = await s.post(
+        '/update-profile',
+        { localData: { crucigramas: catalogue }, user, passwords: { first: '', second: '' } },
+        token,
+      );
       expect(honest.statusCode).toBe(200);
-      const huge = await s.post('/update-profile', { localData: { crucigramas: 'x'.repeat(3 * 1024 * 1024) }, user, passwords: { first: '', second: '' } }, token);
+      const huge = await s.post(
+        '/update-profile',
+        { localData: { crucigramas: 'x'.repeat(3 * 1024 * 1024) }, user, passwords: { first: '', second: '' } },
+        token,
+      );
       expect(huge.statusCode).toBe(413);
       expect(huge.json()).toEqual({ status: 'error', message: 'Los datos enviados son demasiado grandes.' });
     });
@@ -255,7 +436,16 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
   it('keeps every acknowledged write across a restart', async () => {
     const { token } = await s.register('reinicio@example.com');
     // The sync is still under way when the server is told to close: it completes first.
-    const sync = s.post('/sync', { user: { coins: 321, help_word: 4 }, states: { '3': { finalizado: true } }, solutions: { '3': SOLVED }, times: { '3': '00:12:34' } }, token);
+    const sync = s.post(
+      '/sync',
+      {
+        user: { coins: 321, help_word: 4 },
+        states: { '3': { finalizado: true } },
+        solutions: { '3': SOLVED },
+        times: { '3': '00:12:34' },
+      },
+      token,
+    );
     const login = s.post('/login', { email: 'reinicio@example.com', password: 'clave-secreta-1' });
     await new Promise((resolve) => setImmediate(resolve));
     await s.app.close();
@@ -265,8 +455,13 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
     const after = await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token);
     expect(after.statusCode).toBe(200);
     expect(after.json().data.usuario).toMatchObject({ coins: 321, help_word: 4 });
-    const progress = (await s.post('/login', { email: 'reinicio@example.com', password: 'clave-secreta-1' })).json().data;
-    expect(progress).toMatchObject({ soluciones: { '3': SOLVED }, estados: { '3': { finalizado: true } }, time: { '3': '00:12:34' } });
+    const progress = (await s.post('/login', { email: 'reinicio@example.com', password: 'clave-secreta-1' })).json()
+      .data;
+    expect(progress).toMatchObject({
+      soluciones: { '3': SOLVED },
+      estados: { '3': { finalizado: true } },
+      time: { '3': '00:12:34' },
+    });
     const list = (await s.app.inject({ method: 'GET', url: '/api/crucigramas/list' })).json();
     expect(list.gratis['1']).toHaveLength(2);
   });

@@ -4,14 +4,39 @@ import { loadConfig } from '../src/config';
 describe('settings', () => {
   it('start with nothing set', () => {
     const c = loadConfig({}, '/srv/velmora');
-    expect(c).toMatchObject({ port: 8100, host: '127.0.0.1', apiPath: '/api', starterCoins: 100, starterHelps: 1, tokenTtlDays: 30, smtp: null, publicUrl: 'http://127.0.0.1:8100' });
+    expect(c).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      apiPath: '/api',
+      starterCoins: 100,
+      starterHelps: 1,
+      tokenTtlDays: 30,
+      smtp: null,
+      publicUrl: 'http://127.0.0.1:8100',
+    });
     expect(c.databaseUrl).toBe('/srv/velmora/data/velmora.db');
     expect(c.catalogueFile).toBe('/srv/velmora/content/catalogue.json');
   });
 
   it('read the environment', () => {
-    const c = loadConfig({ PORT: '9000', HOST: '0.0.0.0', API_PATH: 'juego/', CORS_ORIGINS: 'https://a.example, https://b.example/', SMTP_HOST: 'mail.example', SMTP_USER: 'u', SMTP_PASS: 'p' }, '/srv');
-    expect(c).toMatchObject({ port: 9000, apiPath: '/juego', publicUrl: 'http://localhost:9000', corsOrigins: ['https://a.example', 'https://b.example'] });
+    const c = loadConfig(
+      {
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        API_PATH: 'juego/',
+        CORS_ORIGINS: 'https://a.example, https://b.example/',
+        SMTP_HOST: 'mail.example',
+        SMTP_USER: 'u',
+        SMTP_PASS: 'p',
+      },
+      '/srv',
+    );
+    expect(c).toMatchObject({
+      port: 9000,
+      apiPath: '/juego',
+      publicUrl: 'http://localhost:9000',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+    });
     expect(c.smtp).toMatchObject({ host: 'mail.example', port: 587, user: 'u', pass: 'p' });
   });
 

@@ -86,7 +86,10 @@ export const PARTIAL = 'SO *******|A*********|L*********|' + BLACK_ROW.repeat(7)
 /** Writes a catalogue file with two basic puzzles, one medium, and one malformed puzzle. */
 export function catalogueFixture(dir: string): string {
   const file = join(dir, 'catalogue.json');
-  writeFileSync(file, JSON.stringify({ '1': [puzzle(1), puzzle('b2')], '2': [puzzle(3), { id: 'roto', datos: 'ABC' }], '3': [] }));
+  writeFileSync(
+    file,
+    JSON.stringify({ '1': [puzzle(1), puzzle('b2')], '2': [puzzle(3), { id: 'roto', datos: 'ABC' }], '3': [] }),
+  );
   return file;
 }
 
@@ -111,7 +114,12 @@ export function testConfig(databaseUrl: string, changes: Partial<Config> = {}): 
     databaseUrl,
     catalogueFile: catalogueFixture(dir),
     // Many accounts come from one test address; the limit itself has its own test.
-    rateLimits: { ...base.rateLimits, register: { max: 1000, windowMs: 60_000 }, login: { max: 1000, windowMs: 60_000 }, passwordReset: { max: 1000, windowMs: 60_000 } },
+    rateLimits: {
+      ...base.rateLimits,
+      register: { max: 1000, windowMs: 60_000 },
+      login: { max: 1000, windowMs: 60_000 },
+      passwordReset: { max: 1000, windowMs: 60_000 },
+    },
     ...changes,
   };
 }
@@ -142,7 +150,13 @@ export async function startServer(config: Config, clock = { now: Date.now() }): 
     clock,
     post,
     async register(correo, password = 'clave-secreta-1') {
-      const res = await post('/register', { correo, nombre: 'Ana', apellido: 'Pérez', clave: password, clavec: password });
+      const res = await post('/register', {
+        correo,
+        nombre: 'Ana',
+        apellido: 'Pérez',
+        clave: password,
+        clavec: password,
+      });
       if (res.statusCode !== 200) throw new Error(`registro fallido: ${res.body}`);
       return res.json().data;
     },

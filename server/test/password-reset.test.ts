@@ -15,7 +15,10 @@ async function smtpSink() {
       let raw = '';
       stream.on('data', (c: Buffer) => (raw += c.toString('utf8')));
       stream.on('end', () => {
-        const mail = { to: session.envelope.rcptTo.map((r) => r.address).join(','), text: raw.replace(/=\r?\n/g, '').replace(/=3D/g, '=') };
+        const mail = {
+          to: session.envelope.rcptTo.map((r) => r.address).join(','),
+          text: raw.replace(/=\r?\n/g, '').replace(/=3D/g, '='),
+        };
         mails.push(mail);
         waiting.shift()?.(mail);
         done();
@@ -39,12 +42,19 @@ describe.each(engines())('the forgotten password on $name', (engine: Engine) => 
   let sink: Awaited<ReturnType<typeof smtpSink>>;
 
   const page = (method: 'GET' | 'POST', url: string, fields?: Record<string, string>) =>
-    s.app.inject({ method, url, ...(fields ? { payload: form(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}) });
+    s.app.inject({
+      method,
+      url,
+      ...(fields ? { payload: form(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
+    });
 
   beforeAll(async () => {
     sink = await smtpSink();
     const config = testConfig(await engine.create(), { logLevel: 'trace', publicUrl: 'https://juego.example.com' });
-    s = await startServer({ ...config, smtp: { host: '127.0.0.1', port: sink.port, from: 'Velmora <juego@example.com>' } });
+    s = await startServer({
+      ...config,
+      smtp: { host: '127.0.0.1', port: sink.port, from: 'Velmora <juego@example.com>' },
+    });
   });
   afterAll(async () => {
     await s?.app.close();
@@ -72,20 +82,33 @@ describe.each(engines())('the forgotten password on $name', (engine: Engine) => 
     expect(opened.statusCode).toBe(200);
     expect(opened.body).toContain(`value="${token}"`);
 
-    const mismatch = await page('POST', '/restablecer-contrasenia', { token, clave: 'clave-nueva-1', clavec: 'clave-nueva-2' });
+    const mismatch = await page('POST', '/restablecer-contrasenia', {
+      token,
+      clave: 'clave-nueva-1',
+      clavec: 'clave-nueva-2',
+    });
     expect(mismatch.statusCode).toBe(400);
     expect(mismatch.body).toContain('Las contraseñas no coinciden.');
     const short = await page('POST', '/restablecer-contrasenia', { token, clave: 'corta', clavec: 'corta' });
     expect(short.body).toContain('al menos 8 caracteres');
 
-    const done = await page('POST', '/restablecer-contrasenia', { token, clave: 'clave-nueva-1', clavec: 'clave-nueva-1' });
+    const done = await page('POST', '/restablecer-contrasenia', {
+      token,
+      clave: 'clave-nueva-1',
+      clavec: 'clave-nueva-1',
+    });
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Tu contraseña se cambió');
     expect((await s.post('/login', { email: 'olvido@example.com', password: 'clave-vieja-1' })).statusCode).toBe(401);
     expect((await s.post('/login', { email: 'olvido@example.com', password: 'clave-nueva-1' })).statusCode).toBe(200);
-    expect((await s.post('/sync', { user: null, states: null, solutions: null, times: null }, session)).statusCode).toBe(401);
+    expect(
+      (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, session)).statusCode,
+    ).toBe(401);
 
-    for (const reuse of [page('GET', `/restablecer-contrasenia?token=${token}`), page('POST', '/restablecer-contrasenia', { token, clave: 'otra-clave-3', clavec: 'otra-clave-3' })]) {
+    for (const reuse of [
+      page('GET', `/restablecer-contrasenia?token=${token}`),
+      page('POST', '/restablecer-contrasenia', { token, clave: 'otra-clave-3', clavec: 'otra-clave-3' }),
+    ]) {
       const res = await reuse;
       expect(res.statusCode).toBe(410);
       expect(res.body).toContain('Este enlace ya se usó.');
@@ -127,7 +150,11 @@ describe.each(engines())('the forgotten password on $name', (engine: Engine) => 
     const res = await page('GET', `/restablecer-contrasenia?token=${token}`);
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.body).toContain(message);
-    const post = await page('POST', '/restablecer-contrasenia', { token, clave: 'clave-nueva-1', clavec: 'clave-nueva-1' });
+    const post = await page('POST', '/restablecer-contrasenia', {
+      token,
+      clave: 'clave-nueva-1',
+      clavec: 'clave-nueva-1',
+    });
     expect(post.body).toContain(message);
   });
 
@@ -144,16 +171,36 @@ describe.each(engines())('the forgotten password on $name', (engine: Engine) => 
     const login = (await s.post('/login', { email: 'registro@example.com', password })).json().data.token as string;
     await s.post('/login', { email: 'registro@example.com', password: 'clave-equivocada-8' });
     await s.post('/sync', { user: { coins: 3 }, states: null, solutions: null, times: null }, login);
-    await s.post('/update-profile', { localData: { user_token: token, token }, user: { nombre: 'A', apellido: 'B', correo: 'registro@example.com' }, passwords: { first: 'clave-de-perfil-9', second: 'clave-de-perfil-9' } }, login);
+    await s.post(
+      '/update-profile',
+      {
+        localData: { user_token: token, token },
+        user: { nombre: 'A', apellido: 'B', correo: 'registro@example.com' },
+        passwords: { first: 'clave-de-perfil-9', second: 'clave-de-perfil-9' },
+      },
+      login,
+    );
     const arrival = sink.next();
     await page('POST', '/olvide-contrasenia', { correo: 'registro@example.com' });
     const reset = linkToken((await arrival).text);
     await page('GET', `/restablecer-contrasenia?token=${reset}`);
-    await page('POST', '/restablecer-contrasenia', { token: reset, clave: 'clave-restablecida-0', clavec: 'clave-restablecida-0' });
+    await page('POST', '/restablecer-contrasenia', {
+      token: reset,
+      clave: 'clave-restablecida-0',
+      clavec: 'clave-restablecida-0',
+    });
 
     expect(s.logs.text).toContain('/api/sync');
     expect(s.logs.text).toContain('/restablecer-contrasenia?token=[REDACTED]');
-    for (const secret of [password, 'clave-equivocada-8', 'clave-de-perfil-9', 'clave-restablecida-0', token, login, reset]) {
+    for (const secret of [
+      password,
+      'clave-equivocada-8',
+      'clave-de-perfil-9',
+      'clave-restablecida-0',
+      token,
+      login,
+      reset,
+    ]) {
       expect(s.logs.text).not.toContain(secret);
     }
   });
@@ -163,7 +210,12 @@ describe('the forgotten password without SMTP settings', () => {
   const [engine] = engines();
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer(testConfig(await engine!.create(), { smtp: null, rateLimits: { ...testConfig(':memory:').rateLimits, passwordReset: { max: 2, windowMs: 60_000 } } }));
+    s = await startServer(
+      testConfig(await engine!.create(), {
+        smtp: null,
+        rateLimits: { ...testConfig(':memory:').rateLimits, passwordReset: { max: 2, windowMs: 60_000 } },
+      }),
+    );
   });
   afterAll(async () => {
     await s?.app.close();
@@ -175,13 +227,24 @@ describe('the forgotten password without SMTP settings', () => {
     expect(get.statusCode).toBe(200);
     expect(get.body).toContain('no está disponible en este servidor');
     expect(get.body).not.toContain('<form');
-    const post = await s.app.inject({ method: 'POST', url: '/olvide-contrasenia', payload: form({ correo: 'a@example.com' }), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const post = await s.app.inject({
+      method: 'POST',
+      url: '/olvide-contrasenia',
+      payload: form({ correo: 'a@example.com' }),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(post.statusCode).toBe(503);
     expect(post.body).toContain('no está disponible en este servidor');
   });
 
   it('limits the form with a page of its own', async () => {
-    const post = () => s.app.inject({ method: 'POST', url: '/olvide-contrasenia', payload: form({ correo: 'a@example.com' }), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const post = () =>
+      s.app.inject({
+        method: 'POST',
+        url: '/olvide-contrasenia',
+        payload: form({ correo: 'a@example.com' }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
     await post();
     const limited = await post();
     expect(limited.statusCode).toBe(429);

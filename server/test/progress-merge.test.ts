@@ -2,21 +2,71 @@ import { describe, expect, it } from 'vitest';
 import { mergePuzzleProgress, type PuzzleProgress, type SentProgress } from '../src/progress-merge';
 import { PARTIAL, SOLVED } from './harness';
 
-const state = (extra: Record<string, unknown> = {}) => ({ errores: 0, ayudas: 0, finalizado: false, tiempo: '00:50:00', ...extra });
+const state = (extra: Record<string, unknown> = {}) => ({
+  errores: 0,
+  ayudas: 0,
+  finalizado: false,
+  tiempo: '00:50:00',
+  ...extra,
+});
 const finished = state({ finalizado: true, tiempo: '00:40:00' });
 const paid = state({ finalizado: true, close: true, tiempo: '00:40:00' });
-const stored = (estado: Record<string, unknown> | null, solucion: string | null, tiempo: string | null): PuzzleProgress => ({ estado, solucion, tiempo });
+const stored = (
+  estado: Record<string, unknown> | null,
+  solucion: string | null,
+  tiempo: string | null,
+): PuzzleProgress => ({ estado, solucion, tiempo });
 
 describe('merging one puzzle of a sync', () => {
   it.each<[string, PuzzleProgress | undefined, SentProgress, PuzzleProgress]>([
-    ['a new puzzle takes what the phone sends', undefined, { estado: state(), solucion: PARTIAL, tiempo: '00:50:00' }, stored(state(), PARTIAL, '00:50:00')],
-    ['an unfinished puzzle takes the phone’s newer play', stored(state({ errores: 1 }), PARTIAL, '00:50:00'), { estado: state({ errores: 2 }), solucion: SOLVED, tiempo: '00:30:00' }, stored(state({ errores: 2 }), SOLVED, '00:30:00')],
-    ['a finished puzzle is not reopened by an unfinished copy', stored(finished, SOLVED, '00:40:00'), { estado: state(), solucion: PARTIAL, tiempo: '00:59:00' }, stored(finished, SOLVED, '00:40:00')],
-    ['a paid puzzle stays paid when the phone’s copy lacks "close"', stored(paid, SOLVED, '00:40:00'), { estado: finished }, stored(paid, SOLVED, '00:40:00')],
-    ['the phone’s payment is kept', stored(finished, SOLVED, '00:40:00'), { estado: paid }, stored(paid, SOLVED, '00:40:00')],
-    ['a solved answers string never goes back to unsolved', stored(state(), SOLVED, null), { solucion: PARTIAL }, stored(state(), SOLVED, null)],
-    ['what the phone does not send stays', stored(finished, SOLVED, '00:40:00'), {}, stored(finished, SOLVED, '00:40:00')],
-    ['a time alone does not unfreeze a finished puzzle', stored(finished, SOLVED, '00:40:00'), { tiempo: '00:10:00' }, stored(finished, SOLVED, '00:40:00')],
+    [
+      'a new puzzle takes what the phone sends',
+      undefined,
+      { estado: state(), solucion: PARTIAL, tiempo: '00:50:00' },
+      stored(state(), PARTIAL, '00:50:00'),
+    ],
+    [
+      'an unfinished puzzle takes the phone’s newer play',
+      stored(state({ errores: 1 }), PARTIAL, '00:50:00'),
+      { estado: state({ errores: 2 }), solucion: SOLVED, tiempo: '00:30:00' },
+      stored(state({ errores: 2 }), SOLVED, '00:30:00'),
+    ],
+    [
+      'a finished puzzle is not reopened by an unfinished copy',
+      stored(finished, SOLVED, '00:40:00'),
+      { estado: state(), solucion: PARTIAL, tiempo: '00:59:00' },
+      stored(finished, SOLVED, '00:40:00'),
+    ],
+    [
+      'a paid puzzle stays paid when the phone’s copy lacks "close"',
+      stored(paid, SOLVED, '00:40:00'),
+      { estado: finished },
+      stored(paid, SOLVED, '00:40:00'),
+    ],
+    [
+      'the phone’s payment is kept',
+      stored(finished, SOLVED, '00:40:00'),
+      { estado: paid },
+      stored(paid, SOLVED, '00:40:00'),
+    ],
+    [
+      'a solved answers string never goes back to unsolved',
+      stored(state(), SOLVED, null),
+      { solucion: PARTIAL },
+      stored(state(), SOLVED, null),
+    ],
+    [
+      'what the phone does not send stays',
+      stored(finished, SOLVED, '00:40:00'),
+      {},
+      stored(finished, SOLVED, '00:40:00'),
+    ],
+    [
+      'a time alone does not unfreeze a finished puzzle',
+      stored(finished, SOLVED, '00:40:00'),
+      { tiempo: '00:10:00' },
+      stored(finished, SOLVED, '00:40:00'),
+    ],
   ])('%s', (_name, before, sent, after) => {
     expect(mergePuzzleProgress(before, sent, SOLVED)).toEqual(after);
   });
@@ -27,7 +77,11 @@ describe('merging one puzzle of a sync', () => {
   });
 
   it('keeps the members it does not know from the winning record', () => {
-    const merged = mergePuzzleProgress(stored(state({ nuevo: 1 }), null, null), { estado: state({ otro: 'x' }) }, SOLVED);
+    const merged = mergePuzzleProgress(
+      stored(state({ nuevo: 1 }), null, null),
+      { estado: state({ otro: 'x' }) },
+      SOLVED,
+    );
     expect(merged.estado).toEqual(state({ otro: 'x' }));
   });
 });

@@ -75,18 +75,31 @@ describe('the served app, CORS and limits', () => {
     const res = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/sync',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(res.headers['access-control-allow-origin']).toBe(admitted ? origin : undefined);
   });
 
   it('limits registrations per address with a Spanish 429', async () => {
-    const body = (n: number) => ({ correo: `limite${n}@example.com`, nombre: '', apellido: '', clave: 'clave-larga-1', clavec: 'clave-larga-1' });
+    const body = (n: number) => ({
+      correo: `limite${n}@example.com`,
+      nombre: '',
+      apellido: '',
+      clave: 'clave-larga-1',
+      clavec: 'clave-larga-1',
+    });
     expect((await s.post('/register', body(1))).statusCode).toBe(200);
     expect((await s.post('/register', body(2))).statusCode).toBe(200);
     const third = await s.post('/register', body(3));
     expect(third.statusCode).toBe(429);
-    expect(third.json()).toEqual({ status: 'error', message: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.' });
+    expect(third.json()).toEqual({
+      status: 'error',
+      message: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
+    });
   });
 });
 

@@ -65,7 +65,9 @@ const ID_COLUMN: Record<Dialect, string> = {
 
 /** Applies the steps not yet recorded, each in its own transaction; answers their numbers. */
 export async function migrate(db: Driver): Promise<number[]> {
-  await db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)');
+  await db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+  );
   const applied: number[] = [];
   for (const step of MIGRATIONS) {
     const done = await db.transaction(async (tx) => {
@@ -75,7 +77,11 @@ export async function migrate(db: Driver): Promise<number[]> {
       for (const statement of step.sql.replace(/%ID%/g, ID_COLUMN[db.dialect]).split(';')) {
         if (statement.trim() !== '') await tx.run(statement);
       }
-      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [step.version, step.name, Date.now()]);
+      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
+        step.version,
+        step.name,
+        Date.now(),
+      ]);
       return true;
     });
     if (done) applied.push(step.version);

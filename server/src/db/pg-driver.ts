@@ -10,7 +10,8 @@ function numbered(sql: string): string {
 function queriesOn(client: pg.Pool | pg.PoolClient): Queries {
   return {
     all: async (sql: string, params: Param[] = []) => (await client.query(numbered(sql), params)).rows as Row[],
-    one: async (sql: string, params: Param[] = []) => (await client.query(numbered(sql), params)).rows[0] as Row | undefined,
+    one: async (sql: string, params: Param[] = []) =>
+      (await client.query(numbered(sql), params)).rows[0] as Row | undefined,
     run: async (sql: string, params: Param[] = []) => (await client.query(numbered(sql), params)).rowCount ?? 0,
   };
 }

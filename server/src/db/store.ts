@@ -43,7 +43,8 @@ export type ResetState = 'valid' | 'expired' | 'used' | 'unknown';
 
 export const EMAIL_TAKEN = 'correo-en-uso';
 
-const USER_COLUMNS = 'id, correo, nombre, apellido, nombre_usuario, password_hash, coins, help_word, help_midword, help_pause';
+const USER_COLUMNS =
+  'id, correo, nombre, apellido, nombre_usuario, password_hash, coins, help_word, help_midword, help_pause';
 
 function toUser(row: Row): User {
   return {
@@ -102,8 +103,19 @@ export class Store {
           const row = await tx.one(
             `INSERT INTO users (correo, correo_clave, nombre, apellido, nombre_usuario, password_hash, coins, help_word, help_midword, help_pause, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${USER_COLUMNS}`,
-            [names.correo.trim(), emailKey(names.correo), names.nombre, names.apellido, userName, passwordHash,
-              stock.coins, stock.help_word, stock.help_midword, stock.help_pause, this.now()],
+            [
+              names.correo.trim(),
+              emailKey(names.correo),
+              names.nombre,
+              names.apellido,
+              userName,
+              passwordHash,
+              stock.coins,
+              stock.help_word,
+              stock.help_midword,
+              stock.help_pause,
+              this.now(),
+            ],
           );
           return toUser(row!);
         });
@@ -114,13 +126,26 @@ export class Store {
   }
 
   /** Changes names and address, and the password when one is given; other sessions then end. */
-  async updateProfile(userId: number, names: Names, passwordHash: string | null, keepTokenHash: string): Promise<User | typeof EMAIL_TAKEN> {
+  async updateProfile(
+    userId: number,
+    names: Names,
+    passwordHash: string | null,
+    keepTokenHash: string,
+  ): Promise<User | typeof EMAIL_TAKEN> {
     try {
       return await this.db.transaction(async (tx) => {
-        const other = await tx.one('SELECT id FROM users WHERE correo_clave = ? AND id <> ?', [emailKey(names.correo), userId]);
+        const other = await tx.one('SELECT id FROM users WHERE correo_clave = ? AND id <> ?', [
+          emailKey(names.correo),
+          userId,
+        ]);
         if (other) return EMAIL_TAKEN;
-        await tx.run('UPDATE users SET correo = ?, correo_clave = ?, nombre = ?, apellido = ? WHERE id = ?',
-          [names.correo.trim(), emailKey(names.correo), names.nombre, names.apellido, userId]);
+        await tx.run('UPDATE users SET correo = ?, correo_clave = ?, nombre = ?, apellido = ? WHERE id = ?', [
+          names.correo.trim(),
+          emailKey(names.correo),
+          names.nombre,
+          names.apellido,
+          userId,
+        ]);
         if (passwordHash !== null) {
           await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]);
           await tx.run('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', [userId, keepTokenHash]);
@@ -138,12 +163,19 @@ export class Store {
   // Sessions
 
   async addToken(userId: number, tokenHash: string, expiresAt: number): Promise<void> {
-    await this.db.run('INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', [tokenHash, userId, expiresAt, this.now()]);
+    await this.db.run('INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', [
+      tokenHash,
+      userId,
+      expiresAt,
+      this.now(),
+    ]);
   }
 
   async userByToken(tokenHash: string): Promise<User | undefined> {
     const row = await this.db.one(
-      `SELECT ${USER_COLUMNS.split(', ').map((c) => `u.${c}`).join(', ')} FROM tokens t JOIN users u ON u.id = t.user_id
+      `SELECT ${USER_COLUMNS.split(', ')
+        .map((c) => `u.${c}`)
+        .join(', ')} FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
       [tokenHash, this.now()],
     );
@@ -151,7 +183,11 @@ export class Store {
   }
 
   async renewToken(tokenHash: string, expiresAt: number): Promise<void> {
-    await this.db.run('UPDATE tokens SET expires_at = ? WHERE token_hash = ? AND expires_at < ?', [expiresAt, tokenHash, expiresAt]);
+    await this.db.run('UPDATE tokens SET expires_at = ? WHERE token_hash = ? AND expires_at < ?', [
+      expiresAt,
+      tokenHash,
+      expiresAt,
+    ]);
   }
 
   async deleteExpired(): Promise<void> {
@@ -166,7 +202,12 @@ export class Store {
    * account's row is locked first, so two syncs of one account run one after the other
    * and the second merges into what the first wrote.
    */
-  async mergeProgress(userId: number, sent: Map<string, SentProgress>, counters: Partial<Counters>, grids: (puzzleId: string) => string | undefined): Promise<User> {
+  async mergeProgress(
+    userId: number,
+    sent: Map<string, SentProgress>,
+    counters: Partial<Counters>,
+    grids: (puzzleId: string) => string | undefined,
+  ): Promise<User> {
     return this.db.transaction(async (tx) => {
       const locked = await tx.one(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?${this.db.lockSuffix}`, [userId]);
       if (!locked) throw new Error('La cuenta ya no existe.');
@@ -178,15 +219,30 @@ export class Store {
         help_midword: counters.help_midword ?? user.help_midword,
         help_pause: counters.help_pause ?? user.help_pause,
       };
-      if (next.coins !== user.coins || next.help_word !== user.help_word || next.help_midword !== user.help_midword || next.help_pause !== user.help_pause) {
-        await tx.run('UPDATE users SET coins = ?, help_word = ?, help_midword = ?, help_pause = ? WHERE id = ?',
-          [next.coins, next.help_word, next.help_midword, next.help_pause, userId]);
+      if (
+        next.coins !== user.coins ||
+        next.help_word !== user.help_word ||
+        next.help_midword !== user.help_midword ||
+        next.help_pause !== user.help_pause
+      ) {
+        await tx.run('UPDATE users SET coins = ?, help_word = ?, help_midword = ?, help_pause = ? WHERE id = ?', [
+          next.coins,
+          next.help_word,
+          next.help_midword,
+          next.help_pause,
+          userId,
+        ]);
       }
       return { ...user, ...next };
     });
   }
 
-  private async writeMerged(tx: Queries, userId: number, sent: Map<string, SentProgress>, grids: (puzzleId: string) => string | undefined): Promise<void> {
+  private async writeMerged(
+    tx: Queries,
+    userId: number,
+    sent: Map<string, SentProgress>,
+    grids: (puzzleId: string) => string | undefined,
+  ): Promise<void> {
     const rows = await tx.all('SELECT puzzle_id, estado, solucion, tiempo FROM progress WHERE user_id = ?', [userId]);
     const stored = new Map<string, { progress: PuzzleProgress; estadoText: string | null }>();
     for (const r of rows) {
@@ -199,7 +255,13 @@ export class Store {
       const before = stored.get(puzzleId);
       const merged = mergePuzzleProgress(before?.progress, incoming, grids(puzzleId));
       const estadoText = merged.estado === null ? null : JSON.stringify(merged.estado);
-      if (before && estadoText === before.estadoText && merged.solucion === before.progress.solucion && merged.tiempo === before.progress.tiempo) continue;
+      if (
+        before &&
+        estadoText === before.estadoText &&
+        merged.solucion === before.progress.solucion &&
+        merged.tiempo === before.progress.tiempo
+      )
+        continue;
       await tx.run(
         `INSERT INTO progress (user_id, puzzle_id, estado, solucion, tiempo, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, puzzle_id) DO UPDATE SET estado = excluded.estado, solucion = excluded.solucion, tiempo = excluded.tiempo, updated_at = excluded.updated_at`,
@@ -209,7 +271,10 @@ export class Store {
   }
 
   async progressOf(userId: number): Promise<ProgressMaps> {
-    const rows = await this.db.all('SELECT puzzle_id, estado, solucion, tiempo FROM progress WHERE user_id = ? ORDER BY puzzle_id', [userId]);
+    const rows = await this.db.all(
+      'SELECT puzzle_id, estado, solucion, tiempo FROM progress WHERE user_id = ? ORDER BY puzzle_id',
+      [userId],
+    );
     const maps: ProgressMaps = { soluciones: {}, estados: {}, times: {} };
     for (const r of rows) {
       const id = String(r['puzzle_id']);
@@ -237,7 +302,12 @@ export class Store {
       const row = await tx.one('SELECT COUNT(*) AS n FROM puzzles');
       if (Number(row?.['n'] ?? 0) > 0) return false;
       for (const p of puzzles) {
-        await tx.run('INSERT INTO puzzles (level, position, puzzle_id, record) VALUES (?, ?, ?, ?)', [p.level, p.position, p.puzzleId, p.record]);
+        await tx.run('INSERT INTO puzzles (level, position, puzzle_id, record) VALUES (?, ?, ?, ?)', [
+          p.level,
+          p.position,
+          p.puzzleId,
+          p.record,
+        ]);
       }
       return true;
     });
@@ -245,7 +315,12 @@ export class Store {
 
   async puzzles(): Promise<PuzzleRow[]> {
     const rows = await this.db.all('SELECT level, position, puzzle_id, record FROM puzzles ORDER BY level, position');
-    return rows.map((r) => ({ level: String(r['level']), position: Number(r['position']), puzzleId: String(r['puzzle_id']), record: String(r['record']) }));
+    return rows.map((r) => ({
+      level: String(r['level']),
+      position: Number(r['position']),
+      puzzleId: String(r['puzzle_id']),
+      record: String(r['record']),
+    }));
   }
 
   // Password resets
@@ -254,7 +329,12 @@ export class Store {
   async addReset(userId: number, tokenHash: string, expiresAt: number): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.run('DELETE FROM password_resets WHERE user_id = ? AND used_at IS NULL', [userId]);
-      await tx.run('INSERT INTO password_resets (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', [tokenHash, userId, expiresAt, this.now()]);
+      await tx.run('INSERT INTO password_resets (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', [
+        tokenHash,
+        userId,
+        expiresAt,
+        this.now(),
+      ]);
     });
   }
 
@@ -266,7 +346,10 @@ export class Store {
   /** Sets the new password through a valid link, marks the link used and ends every session. */
   async useReset(tokenHash: string, passwordHash: string): Promise<ResetState> {
     return this.db.transaction(async (tx) => {
-      const row = await tx.one(`SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?${this.db.lockSuffix}`, [tokenHash]);
+      const row = await tx.one(
+        `SELECT user_id, expires_at, used_at FROM password_resets WHERE token_hash = ?${this.db.lockSuffix}`,
+        [tokenHash],
+      );
       const state = this.stateOf(row);
       if (state !== 'valid' || !row) return state;
       const userId = Number(row['user_id']);

@@ -24,20 +24,28 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     return token;
   }
 
-  app.post('/register', { schema: { body: RegisterBody }, config: rateLimit(config.rateLimits.register) }, async (request) => {
-    const { correo, nombre, apellido, clave, clavec } = request.body;
-    const fault = emailFault(correo) ?? passwordFault(clave, clavec);
-    if (fault) throw new ApiError(400, fault);
-    const h = config.starterHelps;
-    const created = await store.createUser(
-      { correo, nombre: nombre.trim(), apellido: apellido.trim() },
-      await hasher.hash(clave),
-      { coins: config.starterCoins, help_word: h, help_midword: h, help_pause: h },
-    );
-    if (created === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
-    request.log.info({ userId: created.id }, 'Cuenta creada.');
-    return { status: 'success' as const, message: 'Cuenta creada correctamente.', data: { token: await openSession(created), usuario: userData(created) } };
-  });
+  app.post(
+    '/register',
+    { schema: { body: RegisterBody }, config: rateLimit(config.rateLimits.register) },
+    async (request) => {
+      const { correo, nombre, apellido, clave, clavec } = request.body;
+      const fault = emailFault(correo) ?? passwordFault(clave, clavec);
+      if (fault) throw new ApiError(400, fault);
+      const h = config.starterHelps;
+      const created = await store.createUser(
+        { correo, nombre: nombre.trim(), apellido: apellido.trim() },
+        await hasher.hash(clave),
+        { coins: config.starterCoins, help_word: h, help_midword: h, help_pause: h },
+      );
+      if (created === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
+      request.log.info({ userId: created.id }, 'Cuenta creada.');
+      return {
+        status: 'success' as const,
+        message: 'Cuenta creada correctamente.',
+        data: { token: await openSession(created), usuario: userData(created) },
+      };
+    },
+  );
 
   app.post('/login', { schema: { body: LoginBody }, config: rateLimit(config.rateLimits.login) }, async (request) => {
     const { email, password } = request.body;
@@ -55,33 +63,48 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     const progress = await store.progressOf(user.id);
     return {
       status: 'success' as const,
-      data: { token, usuario: userData(user), soluciones: progress.soluciones, estados: progress.estados, time: progress.times },
+      data: {
+        token,
+        usuario: userData(user),
+        soluciones: progress.soluciones,
+        estados: progress.estados,
+        time: progress.times,
+      },
     };
   });
 
-  app.post('/update-profile', { schema: { body: UpdateProfileBody }, config: rateLimit(config.rateLimits.profile) }, async (request) => {
-    const session = await requireSession(services, request);
-    const { localData, user, passwords } = request.body;
-    const fault = emailFault(user.correo);
-    if (fault) throw new ApiError(400, fault);
-    const changesPassword = passwords.first !== '' || passwords.second !== '';
-    if (changesPassword) {
-      const pf = passwordFault(passwords.first, passwords.second);
-      if (pf) throw new ApiError(400, pf);
-    }
-    // The snapshot's progress is merged like a sync; nothing else of it (its tokens above
-    // all) is kept.
-    if (localData) {
-      const sent = sentProgress(localData.estados, localData.soluciones, localData.times);
-      if (sent.size > 0) await store.mergeProgress(session.user.id, sent, {}, (id) => services.catalogue.grids.get(id));
-    }
-    const updated = await store.updateProfile(
-      session.user.id,
-      { correo: user.correo, nombre: user.nombre.trim(), apellido: user.apellido.trim() },
-      changesPassword ? await hasher.hash(passwords.first) : null,
-      session.tokenHash,
-    );
-    if (updated === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
-    return { status: 'success' as const, message: 'Perfil actualizado correctamente.', data: { usuario: userData(updated) } };
-  });
+  app.post(
+    '/update-profile',
+    { schema: { body: UpdateProfileBody }, config: rateLimit(config.rateLimits.profile) },
+    async (request) => {
+      const session = await requireSession(services, request);
+      const { localData, user, passwords } = request.body;
+      const fault = emailFault(user.correo);
+      if (fault) throw new ApiError(400, fault);
+      const changesPassword = passwords.first !== '' || passwords.second !== '';
+      if (changesPassword) {
+        const pf = passwordFault(passwords.first, passwords.second);
+        if (pf) throw new ApiError(400, pf);
+      }
+      // The snapshot's progress is merged like a sync; nothing else of it (its tokens above
+      // all) is kept.
+      if (localData) {
+        const sent = sentProgress(localData.estados, localData.soluciones, localData.times);
+        if (sent.size > 0)
+          await store.mergeProgress(session.user.id, sent, {}, (id) => services.catalogue.grids.get(id));
+      }
+      const updated = await store.updateProfile(
+        session.user.id,
+        { correo: user.correo, nombre: user.nombre.trim(), apellido: user.apellido.trim() },
+        changesPassword ? await hasher.hash(passwords.first) : null,
+        session.tokenHash,
+      );
+      if (updated === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
+      return {
+        status: 'success' as const,
+        message: 'Perfil actualizado correctamente.',
+        data: { usuario: userData(updated) },
+      };
+    },
+  );
 };

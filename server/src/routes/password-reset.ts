@@ -33,52 +33,71 @@ const looksLikeToken = (t: string | undefined): t is string => t !== undefined &
  */
 export const passwordResetRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { store, mailer, config, hasher } = services;
-  const limited = { page: true, rateLimit: { max: config.rateLimits.passwordReset.max, timeWindow: config.rateLimits.passwordReset.windowMs } };
+  const limited = {
+    page: true,
+    rateLimit: { max: config.rateLimits.passwordReset.max, timeWindow: config.rateLimits.passwordReset.windowMs },
+  };
 
   app.get('/olvide-contrasenia', { schema: {}, config: { page: true } }, async (_request, reply) =>
     sendPage(reply, 200, mailer ? forgotPage() : resetUnavailablePage()),
   );
 
-  app.post('/olvide-contrasenia', { schema: { body: ForgotForm }, attachValidation: true, config: limited }, async (request, reply) => {
-    if (!mailer) return sendPage(reply, 503, resetUnavailablePage());
-    if (request.validationError) return sendPage(reply, 400, forgotPage('Escribe un correo electrónico válido.'));
-    const correo = request.body.correo.trim();
-    const fault = emailFault(correo);
-    if (fault) return sendPage(reply, 400, forgotPage(fault, correo));
-    // The answer goes out at once and the same for every address; the mail follows, so
-    // neither the page nor its timing tells whether the account exists.
-    void (async () => {
-      const user = await store.userByEmail(correo);
-      if (!user) return;
-      const token = newToken();
-      await store.addReset(user.id, tokenHash(token), services.now() + config.resetLinkTtlMinutes * 60_000);
-      const link = `${config.publicUrl}/restablecer-contrasenia?token=${encodeURIComponent(token)}`;
-      await mailer.send({ to: user.correo, ...resetMail(link) });
-      request.log.info({ userId: user.id }, 'Enlace de restablecimiento enviado.');
-    })().catch((err: unknown) => request.log.error({ reason: (err as Error).message }, 'No se pudo enviar el enlace de restablecimiento.'));
-    return sendPage(reply, 200, forgotSentPage());
-  });
+  app.post(
+    '/olvide-contrasenia',
+    { schema: { body: ForgotForm }, attachValidation: true, config: limited },
+    async (request, reply) => {
+      if (!mailer) return sendPage(reply, 503, resetUnavailablePage());
+      if (request.validationError) return sendPage(reply, 400, forgotPage('Escribe un correo electrónico válido.'));
+      const correo = request.body.correo.trim();
+      const fault = emailFault(correo);
+      if (fault) return sendPage(reply, 400, forgotPage(fault, correo));
+      // The answer goes out at once and the same for every address; the mail follows, so
+      // neither the page nor its timing tells whether the account exists.
+      void (async () => {
+        const user = await store.userByEmail(correo);
+        if (!user) return;
+        const token = newToken();
+        await store.addReset(user.id, tokenHash(token), services.now() + config.resetLinkTtlMinutes * 60_000);
+        const link = `${config.publicUrl}/restablecer-contrasenia?token=${encodeURIComponent(token)}`;
+        await mailer.send({ to: user.correo, ...resetMail(link) });
+        request.log.info({ userId: user.id }, 'Enlace de restablecimiento enviado.');
+      })().catch((err: unknown) =>
+        request.log.error({ reason: (err as Error).message }, 'No se pudo enviar el enlace de restablecimiento.'),
+      );
+      return sendPage(reply, 200, forgotSentPage());
+    },
+  );
 
-  app.get('/restablecer-contrasenia', { schema: { querystring: ResetQuery }, attachValidation: true, config: { page: true } }, async (request, reply) => {
-    const token = request.validationError ? undefined : request.query.token;
-    if (!looksLikeToken(token)) return sendPage(reply, 400, linkProblemPage('unknown'));
-    const state = await store.resetState(tokenHash(token));
-    if (state !== 'valid') return sendPage(reply, 410, linkProblemPage(state));
-    return sendPage(reply, 200, resetFormPage(token));
-  });
+  app.get(
+    '/restablecer-contrasenia',
+    { schema: { querystring: ResetQuery }, attachValidation: true, config: { page: true } },
+    async (request, reply) => {
+      const token = request.validationError ? undefined : request.query.token;
+      if (!looksLikeToken(token)) return sendPage(reply, 400, linkProblemPage('unknown'));
+      const state = await store.resetState(tokenHash(token));
+      if (state !== 'valid') return sendPage(reply, 410, linkProblemPage(state));
+      return sendPage(reply, 200, resetFormPage(token));
+    },
+  );
 
-  app.post('/restablecer-contrasenia', { schema: { body: ResetForm }, attachValidation: true, config: limited }, async (request, reply) => {
-    const token = request.validationError ? undefined : request.body.token;
-    if (!looksLikeToken(token)) return sendPage(reply, 400, linkProblemPage('unknown'));
-    const hash = tokenHash(token);
-    const fault = passwordFault(request.body.clave, request.body.clavec);
-    if (fault) {
-      const state = await store.resetState(hash);
-      return state === 'valid' ? sendPage(reply, 400, resetFormPage(token, fault)) : sendPage(reply, 410, linkProblemPage(state));
-    }
-    const state = await store.useReset(hash, await hasher.hash(request.body.clave));
-    if (state !== 'valid') return sendPage(reply, 410, linkProblemPage(state));
-    request.log.info('Contraseña restablecida; sesiones cerradas.');
-    return sendPage(reply, 200, resetDonePage());
-  });
+  app.post(
+    '/restablecer-contrasenia',
+    { schema: { body: ResetForm }, attachValidation: true, config: limited },
+    async (request, reply) => {
+      const token = request.validationError ? undefined : request.body.token;
+      if (!looksLikeToken(token)) return sendPage(reply, 400, linkProblemPage('unknown'));
+      const hash = tokenHash(token);
+      const fault = passwordFault(request.body.clave, request.body.clavec);
+      if (fault) {
+        const state = await store.resetState(hash);
+        return state === 'valid'
+          ? sendPage(reply, 400, resetFormPage(token, fault))
+          : sendPage(reply, 410, linkProblemPage(state));
+      }
+      const state = await store.useReset(hash, await hasher.hash(request.body.clave));
+      if (state !== 'valid') return sendPage(reply, 410, linkProblemPage(state));
+      request.log.info('Contraseña restablecida; sesiones cerradas.');
+      return sendPage(reply, 200, resetDonePage());
+    },
+  );
 };

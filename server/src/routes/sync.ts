@@ -8,7 +8,9 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   app.post('/sync', { schema: { body: SyncBody } }, async (request) => {
     const session = await requireSession(services, request);
     const { user, states, solutions, times } = request.body;
-    const counters = user ? { coins: user.coins, help_word: user.help_word, help_midword: user.help_midword, help_pause: user.help_pause } : {};
+    const counters = user
+      ? { coins: user.coins, help_word: user.help_word, help_midword: user.help_midword, help_pause: user.help_pause }
+      : {};
     const merged = await services.store.mergeProgress(
       session.user.id,
       sentProgress(states, solutions, times),
