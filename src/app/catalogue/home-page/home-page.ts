@@ -1,9 +1,35 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { GlobalService } from '../../core/global.service';
+import { KEYS } from '../../core/keys';
+import { shownCoins, type UserData } from '../../core/user-data';
+import { LEVELS, listAddress, type DifficultyLevel } from '../levels';
 
+/** The home tab's root: who is playing, their coins, and the choice of a difficulty. */
 @Component({
   selector: 'app-home-page',
   imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly globalServ = inject(GlobalService);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly levels = LEVELS;
+  protected readonly user = signal<UserData | null>(null);
+  protected readonly name = computed(() => this.user()?.nombre || 'Anónimo');
+  protected readonly userName = computed(() => this.user()?.nombre_usuario || 'anonimo');
+  protected readonly coins = computed(() => shownCoins(this.user()));
+
+  /** Read again at every showing: a login, a solved puzzle or a purchase may have changed it. */
+  async ionViewWillEnter(): Promise<void> {
+    const user = await this.globalServ.get<UserData>(KEYS.userData);
+    this.user.set(typeof user === 'object' ? user : null);
+  }
+
+  protected open(level: DifficultyLevel): void {
+    void this.navCtrl.navigateForward(listAddress(level));
+  }
+}

@@ -1,9 +1,102 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { levelPuzzles } from '../../../../game/catalogue';
+import { buildTiles, type PuzzleTile } from '../../../../game/tiles';
+import { GlobalService } from '../../core/global.service';
+import { KEYS } from '../../core/keys';
+import { ProxyService } from '../../core/proxy.service';
+import { shownCoins, shownHelpCount, type UserData } from '../../core/user-data';
+import { refreshCatalogue } from '../catalogue-refresh';
+import { crosswordAddress, levelNamed } from '../levels';
 
+/** One level's puzzles as numbered tiles, each with its percentage, unlocking one after another. */
 @Component({
   selector: 'app-list-page',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonBadge,
+  ],
+  templateUrl: './list-page.html',
+  styleUrl: './list-page.scss',
 })
-export class ListPage {}
+export class ListPage implements OnInit {
+  private readonly globalServ = inject(GlobalService);
+  private readonly proxyServ = inject(ProxyService);
+  private readonly navCtrl = inject(NavController);
+
+  /** The level name the route carries; a name outside the three has no title and no tiles. */
+  protected readonly level = inject(ActivatedRoute).snapshot.paramMap.get('level') ?? '';
+  protected readonly difficulty = levelNamed(this.level);
+
+  protected readonly user = signal<UserData | null>(null);
+  protected readonly solutions = signal<unknown>(null);
+  protected readonly newCrucigramas = signal<PuzzleTile[]>([]);
+
+  protected readonly coins = computed(() => shownCoins(this.user()));
+  protected readonly helps = computed(() => {
+    const user = this.user();
+    return [
+      { picture: 'assets/img/pencil-b.png', name: 'Revelar la palabra', count: shownHelpCount(user, 'help_word') },
+      { picture: 'assets/img/text-b.png', name: 'Revelar media palabra', count: shownHelpCount(user, 'help_midword') },
+      { picture: 'assets/img/clock-b.png', name: 'Treinta minutos más', count: shownHelpCount(user, 'help_pause') },
+    ];
+  });
+
+  /** Tiles are built at creation and after a refresh only; a return to the list shows them as they were. */
+  ngOnInit(): void {
+    void this.preLoadSolutions();
+  }
+
+  /** Read again at every showing, so the coins and helps are current. */
+  async ionViewWillEnter(): Promise<void> {
+    const user = await this.globalServ.get<UserData>(KEYS.userData);
+    this.user.set(typeof user === 'object' ? user : null);
+  }
+
+  async preLoadSolutions(): Promise<void> {
+    this.solutions.set(await this.globalServ.get(KEYS.soluciones));
+    await this.verifyUserCrossword();
+  }
+
+  async verifyUserCrossword(): Promise<void> {
+    const catalogue = await this.globalServ.get(KEYS.crucigramas);
+    const puzzles = this.difficulty ? levelPuzzles(catalogue, this.difficulty.id) : [];
+    this.newCrucigramas.set(buildTiles(puzzles, this.solutions()));
+  }
+
+  /** The pull-to-refresh: fetch the catalogue, end the indicator whatever came, and build the tiles again. */
+  async loadCrucigramas(event?: RefresherCustomEvent): Promise<void> {
+    try {
+      await refreshCatalogue(this.globalServ, this.proxyServ);
+    } finally {
+      void event?.target.complete();
+    }
+    this.newCrucigramas.set([]);
+    await this.preLoadSolutions();
+  }
+
+  protected viewCrucigrama(id: number | string, disabled: boolean): void {
+    if (disabled) return;
+    void this.navCtrl.navigateForward(crosswordAddress(this.level, id));
+  }
+}
