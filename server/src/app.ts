@@ -50,6 +50,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: config.bodyLimit,
+    // Per-address limits need the player's address, not the proxy's.
+    trustProxy: config.trustProxy,
     // Types are checked, never coerced: a number where a text belongs is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();

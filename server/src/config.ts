@@ -33,6 +33,8 @@ export interface Config {
   corsOrigins: string[];
   smtp: SmtpConfig | null;
   logLevel: string;
+  /** Behind a reverse proxy: whose X-Forwarded-For to believe (false: none). */
+  trustProxy: boolean | string;
   /** Where the built app lives; served at "/" when the folder exists. */
   webRoot: string;
   bodyLimit: number;
@@ -79,6 +81,12 @@ function smtpFrom(env: Env): SmtpConfig | null {
   };
 }
 
+/** "true" trusts every proxy; otherwise a comma-separated list of proxy addresses. */
+function trustProxyFrom(value: string | undefined): boolean | string {
+  if (value === undefined || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
+
 /** Trims a trailing "/" so that "/api/" and "/api" name the same path. */
 function normalisePath(p: string): string {
   const withSlash = p.startsWith('/') ? p : `/${p}`;
@@ -113,6 +121,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       .filter((o) => o !== ''),
     smtp: smtpFrom(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    trustProxy: trustProxyFrom(text(env, 'TRUST_PROXY')),
     webRoot: resolve(cwd, 'dist/velmora/browser'),
     bodyLimit: 2 * 1024 * 1024,
     resetLinkTtlMinutes: 60,

@@ -163,6 +163,8 @@ export class Store {
   // Sessions
 
   async addToken(userId: number, tokenHash: string, expiresAt: number): Promise<void> {
+    // The account's expired sessions go at each new one, so the table does not grow.
+    await this.db.run('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?', [userId, this.now()]);
     await this.db.run('INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', [
       tokenHash,
       userId,
