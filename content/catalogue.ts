@@ -27,6 +27,7 @@ export function levelFiller(entries: readonly LexiconEntry[], plan: LevelPlan, u
   const options: FillOptions = {
     blacks: plan.blacks,
     maxLength: plan.maxLength,
+    pairAvoidance: plan.pairAvoidance,
     // Near the level's rank first; words already used in the level later, so the level varies.
     cost: (e) => Math.abs(e.rank - plan.preferredRank) * 0.8 + (used.get(e.letters) ?? 0) * 1.2,
   };

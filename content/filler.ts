@@ -21,6 +21,8 @@ export interface FillOptions {
   maxLength: number;
   /** Lower cost is tried first; a little noise from the generator is added to it. */
   cost: (entry: LexiconEntry) => number;
+  /** Chance (0–1) of passing over a black square that would leave a two-letter word. */
+  pairAvoidance?: number;
   /** Patterns to try before giving up. */
   patterns?: number;
   /** Solver restarts per pattern. */
@@ -83,6 +85,7 @@ export class Filler {
       const pattern = generatePattern(random, {
         blacks: options.blacks,
         lengthAllowed: (len) => this.lengthAllowed(len, options.maxLength),
+        pairAvoidance: options.pairAvoidance ?? 0,
       });
       if (!pattern) continue;
       const filled = this.fillPattern(pattern, random, options);

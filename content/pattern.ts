@@ -12,6 +12,8 @@ export interface PatternRules {
   blacks: [number, number];
   /** Whether the lexicon has enough words of this length to fill runs of it. */
   lengthAllowed: (length: number) => boolean;
+  /** Chance (0–1) of passing over a black square that would leave a two-letter word. */
+  pairAvoidance: number;
 }
 
 /** Run length through a square along one direction (1 when it stands alone). */
@@ -98,6 +100,26 @@ function tryBlack(p: Pattern, cell: number): boolean {
   return false;
 }
 
+/** Whether blackening a square (and its mirror) would leave a run of exactly two letters beside it. */
+function makesPair(p: Pattern, cell: number): boolean {
+  const mirror = CELLS - 1 - cell;
+  if (p[cell] || p[mirror]) return false;
+  p[cell] = p[mirror] = true;
+  const pair = [cell, mirror].some((c) =>
+    [c - 1, c + 1, c - SIDE, c + SIDE].some(
+      (n, i) =>
+        n >= 0 &&
+        n < CELLS &&
+        !p[n] &&
+        (i < 2
+          ? Math.floor(n / SIDE) === Math.floor(c / SIDE) && runThrough(p, n, 1) === 2
+          : runThrough(p, n, 10) === 2),
+    ),
+  );
+  p[cell] = p[mirror] = false;
+  return pair;
+}
+
 /** A pattern for the rules, or null when none was found in the given number of tries. */
 export function generatePattern(random: Random, rules: PatternRules, tries = 400): Pattern | null {
   for (let t = 0; t < tries; t++) {
@@ -112,7 +134,10 @@ export function generatePattern(random: Random, rules: PatternRules, tries = 400
       if (!tryBlack(p, first + step * random.int(len))) stuck++;
     }
     while (p.filter(Boolean).length < target && stuck < 400) {
-      if (!tryBlack(p, random.int(CELLS))) stuck++;
+      const cell = random.int(CELLS);
+      // Two-letter words make dull grids: most placements that would make one are passed over.
+      if (makesPair(p, cell) && random.next() < rules.pairAvoidance) continue;
+      if (!tryBlack(p, cell)) stuck++;
     }
     if (patternFaults(p, rules) === null) return p;
   }
