@@ -38,6 +38,7 @@ describe('settings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
     });
     expect(c.smtp).toMatchObject({ host: 'mail.example', port: 587, user: 'u', pass: 'p' });
+    expect(loadConfig({ RATE_LIMIT_REGISTER: '500' }).rateLimits.register.max).toBe(500);
   });
 
   it.each([
