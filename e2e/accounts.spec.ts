@@ -26,7 +26,9 @@ async function startLoggedIn(page: Page, token: string, usuario: Record<string, 
   await synced;
 }
 
-test('a new player registers from the shop tab, enters the shop on a second tap, and logs out from the profile', async ({ page }) => {
+test('a new player registers from the shop tab, enters the shop on a second tap, and logs out from the profile', async ({
+  page,
+}) => {
   const lines = consoleOf(page);
   const email = uniqueEmail();
   const password = 'una clave larga';
@@ -94,7 +96,17 @@ test('a login on a fresh phone replaces the local progress with the account’s'
   const lines = consoleOf(page);
   const account = await registerAccount(request);
   const progress = {
-    states: { '101': { seleccionado: {}, seleccionados: [], errores: 1, erroresCruci: [], tiempo: '00:50:00', finalizado: false, ayudas: 0 } },
+    states: {
+      '101': {
+        seleccionado: {},
+        seleccionados: [],
+        errores: 1,
+        erroresCruci: [],
+        tiempo: '00:50:00',
+        finalizado: false,
+        ayudas: 0,
+      },
+    },
     solutions: { '101': 'A'.padEnd(10, ' ') + '|' + ' '.repeat(10) + '|' },
     times: { '101': '00:50:00' },
   };
@@ -105,7 +117,11 @@ test('a login on a fresh phone replaces the local progress with the account’s'
   expect((await synced.json()).status).toBe('success');
 
   await start(page);
-  await writeStore(page, { soluciones: { '201': 'LOCAL' }, estados: { '201': { finalizado: false } }, times: { '201': '00:59:00' } });
+  await writeStore(page, {
+    soluciones: { '201': 'LOCAL' },
+    estados: { '201': { finalizado: false } },
+    times: { '201': '00:59:00' },
+  });
   await tab(page, 'profile').tap();
   const login = loginDialog(page);
   await expect(login.getByRole('button', { name: 'INGRESAR' })).toBeDisabled();
@@ -140,7 +156,10 @@ test('a refused login shows the server’s message and an unreachable server the
   await button.tap();
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('Correo o contraseña incorrectos.');
-  expect(await toast.evaluate((t) => [(t as unknown as Toast).position, (t as unknown as Toast).duration])).toEqual(['bottom', 5000]);
+  expect(await toast.evaluate((t) => [(t as unknown as Toast).position, (t as unknown as Toast).duration])).toEqual([
+    'bottom',
+    5000,
+  ]);
   await toast.evaluate((t) => (t as unknown as Toast).dismiss());
   await expect(toast).toHaveCount(0);
 
@@ -160,7 +179,10 @@ test('a refused login shows the server’s message and an unreachable server the
   expect(await readStore(page, 'user_token')).toBeNull();
 });
 
-test('the profile sends nothing on a password mismatch and shows the server’s answer to an update', async ({ page, request }) => {
+test('the profile sends nothing on a password mismatch and shows the server’s answer to an update', async ({
+  page,
+  request,
+}) => {
   const lines = consoleOf(page);
   const account = await registerAccount(request, 'Marta');
   await startLoggedIn(page, account.token, account.usuario);
@@ -186,10 +208,13 @@ test('the profile sends nothing on a password mismatch and shows the server’s 
   await expect(alert).toContainText('Perfil actualizado');
   await expect(alert).toContainText('Perfil actualizado correctamente.');
   await alert.getByRole('button', { name: 'VALE' }).tap();
+  expect(sent).toHaveLength(1);
   const body = JSON.parse(sent[0] ?? '{}');
   expect(body.user).toMatchObject({ nombre: 'Martina', correo: account.email });
   expect(body.passwords).toEqual({ first: '', second: '' });
-  expect(Object.keys(body.localData)).toEqual(expect.arrayContaining(['crucigramas', 'user_token', 'token', 'user_data', 'current_user', 'sincronizado']));
+  expect(Object.keys(body.localData)).toEqual(
+    expect.arrayContaining(['crucigramas', 'user_token', 'token', 'user_data', 'current_user', 'sincronizado']),
+  );
 
   // The stored record keeps the old name until the next start's synchronisation.
   expect(await readStore(page, 'user_data')).toMatchObject({ nombre: 'Marta' });
@@ -201,4 +226,20 @@ test('the profile sends nothing on a password mismatch and shows the server’s 
   await page.reload();
   await expect(page.locator('app-home-page')).toContainText('Martina');
   expectNoSecrets(lines, [account.password, account.token]);
+});
+
+test('a stored token without a user record: the profile returns home, and back buttons without history lead home', async ({
+  page,
+}) => {
+  await start(page);
+  await writeStore(page, { user_token: 'a-token-the-server-does-not-know', token: 'a-token-the-server-does-not-know' });
+  await page.goto('/dashboard/shop');
+  await expect(page.locator('app-shop-page').getByText('TIENDA')).toBeVisible();
+  await expect(page.locator('#shop-coins')).toHaveText('0');
+  await page.locator('app-shop-page ion-back-button').tap();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+
+  await tab(page, 'profile').tap();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect(tab(page, 'home')).toHaveClass(/tab-selected/);
 });

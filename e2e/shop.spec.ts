@@ -36,7 +36,10 @@ test('a player buys helps down to exactly the price, and one coin short gets the
   expect(await readStore(page, 'user_data')).toEqual(before);
 
   const alert = page.locator('ion-alert');
-  for (const [key, left] of [['help_midword', '75'], ['help_word', '0']] as const) {
+  for (const [key, left] of [
+    ['help_midword', '75'],
+    ['help_word', '0'],
+  ] as const) {
     await card(page, key).tap();
     await dialog.getByRole('button', { name: 'COMPRAR' }).tap();
     await expect(alert).toContainText('Compra de ayuda realizada satisfactoriamente');
@@ -48,7 +51,9 @@ test('a player buys helps down to exactly the price, and one coin short gets the
 
   await card(page, 'help_pause').tap();
   await expect(alert).toContainText('Monedas insuficientes');
-  await expect(alert).toContainText('Te quedaste sin monedas, puedes comprarlas aquí mismo o continuar jugando para obtener más.');
+  await expect(alert).toContainText(
+    'Te quedaste sin monedas, puedes comprarlas aquí mismo o continuar jugando para obtener más.',
+  );
   await alert.getByRole('button', { name: 'VALE' }).tap();
   await expect(dialog).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { escapeMarkup, plainMessage } from './alert-text';
+import type { ServerAnswer } from '../core/proxy.service';
 import { failureToast, NO_ANSWER_MESSAGE } from './failure-toast';
 
 describe('outside text in alerts and toasts', () => {
@@ -19,12 +20,12 @@ describe('outside text in alerts and toasts', () => {
     expect(plainMessage({ html: '<b>' }, true)).toBe('');
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, string, number]>([
     [{ status: 'error', message: 'Correo o contraseña incorrectos.' }, 'Correo o contraseña incorrectos.', 5000],
     [{}, NO_ANSWER_MESSAGE, 3000],
     [{ status: 'error', message: '' }, NO_ANSWER_MESSAGE, 3000],
     [{ status: 'error', message: 42 }, NO_ANSWER_MESSAGE, 3000],
   ])('a refusal %j shows its message, no answer the fixed one for less time', (answer, message, duration) => {
-    expect(failureToast(answer)).toEqual({ message, duration });
+    expect(failureToast(answer as ServerAnswer<unknown>)).toEqual({ message, duration });
   });
 });

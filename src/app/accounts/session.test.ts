@@ -37,7 +37,11 @@ function sequence(log: string[]): string[] {
 }
 
 describe('a login or registration in the store', () => {
-  const progress = { soluciones: { '101': 'A' }, estados: { '101': { finalizado: true } }, time: { '101': '00:10:00' } };
+  const progress = {
+    soluciones: { '101': 'A' },
+    estados: { '101': { finalizado: true } },
+    time: { '101': '00:10:00' },
+  };
 
   it('writes the token copies, the record and the account progress in order, one after another', async () => {
     const store = recordingStore();
@@ -62,7 +66,10 @@ describe('a login or registration in the store', () => {
 
   it.each([
     ['a login without progress', (s: Store) => storeLogin(s, { token: 'tk', usuario: {} })],
-    ['a registration, whatever the answer holds', (s: Store) => storeRegistration(s, { token: 'tk', usuario: {}, ...progress })],
+    [
+      'a registration, whatever the answer holds',
+      (s: Store) => storeRegistration(s, { token: 'tk', usuario: {}, ...progress }),
+    ],
   ])('%s empties the phone’s earlier progress', async (_, store_) => {
     const store = recordingStore({ soluciones: { '7': 'X' }, estados: { '7': {} }, times: { '7': '00:01:00' } });
     await store_(store);
@@ -74,7 +81,15 @@ describe('a login or registration in the store', () => {
 describe('the logout', () => {
   it('deletes the six keys in order, each after the one before, and keeps the catalogue and seeded keys', async () => {
     const kept = { crucigramas: { '1': [] }, current_user: {}, sincronizado: false };
-    const store = recordingStore({ ...kept, user_data: {}, user_token: 't', token: 't', soluciones: {}, estados: {}, times: {} });
+    const store = recordingStore({
+      ...kept,
+      user_data: {},
+      user_token: 't',
+      token: 't',
+      soluciones: {},
+      estados: {},
+      times: {},
+    });
     await signOut(store);
     expect(sequence(store.log)).toEqual([
       'delete user_data',

@@ -11,7 +11,14 @@ export interface SessionData {
 }
 
 /** The keys a logout removes, in the order it removes them. Catalogue and seeded keys stay. */
-export const SIGN_OUT_KEYS = [KEYS.userData, KEYS.userToken, KEYS.token, KEYS.soluciones, KEYS.estados, KEYS.times] as const;
+export const SIGN_OUT_KEYS = [
+  KEYS.userData,
+  KEYS.userToken,
+  KEYS.token,
+  KEYS.soluciones,
+  KEYS.estados,
+  KEYS.times,
+] as const;
 
 /**
  * Stores a session and the progress it comes with, each write waiting for the one before, so

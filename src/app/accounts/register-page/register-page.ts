@@ -53,7 +53,11 @@ export class RegisterPage {
 
   async signin(): Promise<void> {
     if (!passwordsValid(this.clave(), this.clavec())) {
-      const alert = await this.alertCtrl.create({ header: 'Error', message: 'Las contraseñas no son válidas', buttons: ['VALE'] });
+      const alert = await this.alertCtrl.create({
+        header: 'Error',
+        message: 'Las contraseñas no son válidas',
+        buttons: ['VALE'],
+      });
       await alert.present();
       return;
     }

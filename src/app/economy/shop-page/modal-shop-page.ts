@@ -52,7 +52,10 @@ export class ModalShopPage {
       await this.close();
       return;
     }
-    const alert = await this.alertCtrl.create({ message: 'Compra de ayuda realizada satisfactoriamente', buttons: ['VALE'] });
+    const alert = await this.alertCtrl.create({
+      message: 'Compra de ayuda realizada satisfactoriamente',
+      buttons: ['VALE'],
+    });
     await alert.present();
     // However the alert goes (its button or the back gesture), the help is bought: the dialog closes with it.
     await alert.onDidDismiss();

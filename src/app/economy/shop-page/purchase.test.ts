@@ -25,9 +25,23 @@ describe('buying a help', () => {
   }
 
   it('adds one help, takes the price off and keeps members the app does not know', async () => {
-    const store = await storeWith({ nombre: 'Ana', coins: 75, help_word: 2, help_pause: 1, nivel: { vip: true }, id: 9 });
+    const store = await storeWith({
+      nombre: 'Ana',
+      coins: 75,
+      help_word: 2,
+      help_pause: 1,
+      nivel: { vip: true },
+      id: 9,
+    });
     await buyHelp(store, 'help_word', 75);
-    expect(await store.get('user_data')).toEqual({ nombre: 'Ana', coins: 0, help_word: 3, help_pause: 1, nivel: { vip: true }, id: 9 });
+    expect(await store.get('user_data')).toEqual({
+      nombre: 'Ana',
+      coins: 0,
+      help_word: 3,
+      help_pause: 1,
+      nivel: { vip: true },
+      id: 9,
+    });
   });
 
   it('starts a missing count at one', async () => {

@@ -23,7 +23,19 @@ import { canAfford } from './purchase';
 /** The shop: helps bought with coins. */
 @Component({
   selector: 'app-shop-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
   templateUrl: './shop-page.html',
   styleUrl: './shop-page.scss',
 })
