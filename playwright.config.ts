@@ -35,6 +35,10 @@ export default defineConfig({
       DATABASE_URL: join(dataDir, 'velmora.db'),
       CATALOGUE_FILE: 'e2e/fixtures/catalogue.json',
       LOG_LEVEL: 'warn',
+      // The tests register and log in many players from one address at once.
+      RATE_LIMIT_REGISTER: '10000',
+      RATE_LIMIT_LOGIN: '10000',
+      RATE_LIMIT_PROFILE: '10000',
     },
   },
 });

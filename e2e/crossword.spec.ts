@@ -33,6 +33,8 @@ test('a first visit shows the tutorial; swipes highlight words and show their cl
   await expect(square(page, 0, 1)).not.toHaveClass(/active-x/);
   await expect(page.locator('#globo-pista')).toContainText('Pista V5.1');
 
+  // A tap gives the word's first square the keyboard; the letters then follow the word down.
+  await square(page, 0, 5).locator('input').tap();
   await page.keyboard.type('ab');
   await expect(square(page, 0, 5).locator('input')).toHaveValue('A');
   await expect(square(page, 1, 5).locator('input')).toHaveValue('B');
@@ -51,9 +53,10 @@ test('a first visit shows the tutorial; swipes highlight words and show their cl
 test('a reload restores letters, selection, highlight and error marks, without a direction or a clue', async ({ page }) => {
   await openPuzzle(page);
   await swipe(page, square(page, 0, 0), 25, 0);
+  await square(page, 0, 0).locator('input').tap();
   await page.keyboard.type('xyz');
   await expect(square(page, 0, 3)).toHaveClass(/selected/);
-  await expect.poll(async () => (await readStore<Record<string, { seleccionado: { id?: string } }>>(page, 'estados'))?.[String(puzzle.id)]?.seleccionado.id).toBe('square03');
+  await expect.poll(async () => (await readStore<Record<string, string>>(page, 'soluciones'))?.[String(puzzle.id)]?.slice(0, 3)).toBe('XYZ');
 
   await page.reload();
   await expect(page.locator('#crossword-grid')).toBeVisible();
@@ -61,14 +64,15 @@ test('a reload restores letters, selection, highlight and error marks, without a
   await expect(page.locator('#globo-pista')).toHaveCount(0);
   await expect(square(page, 0, 0).locator('input')).toHaveValue('X');
   await expect(square(page, 0, 2).locator('input')).toHaveValue('Z');
-  await expect(square(page, 0, 3)).toHaveClass(/selected/);
+  // The selection comes back as last saved (the tap); letters do not save it.
+  await expect(square(page, 0, 0)).toHaveClass(/selected/);
   for (const col of [0, 1, 2, 3]) await expect(square(page, 0, col)).toHaveClass(/active-x/);
 
   // Without a direction a letter fills the selected square and the selection stays.
-  await square(page, 0, 3).locator('input').focus();
+  await square(page, 0, 0).locator('input').focus();
   await page.keyboard.type('q');
-  await expect(square(page, 0, 3).locator('input')).toHaveValue('Q');
-  await expect(square(page, 0, 3)).toHaveClass(/selected/);
+  await expect(square(page, 0, 0).locator('input')).toHaveValue('Q');
+  await expect(square(page, 0, 0)).toHaveClass(/selected/);
 });
 
 test.describe('on a desktop browser', () => {

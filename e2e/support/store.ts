@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // Reads and writes the app's local store ("__velmoradb") from the test, as JSON values.
 
@@ -48,22 +48,10 @@ export async function writeStore(page: Page, entries: Record<string, unknown>): 
 
 /** Waits until the start-up has stored the server's catalogue. */
 export async function waitForCatalogue(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('__velmoradb');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve(false);
-          const req = db.transaction('entries').objectStore('entries').get('crucigramas');
-          req.onsuccess = () => {
-            db.close();
-            const value = req.result === undefined ? null : JSON.parse(req.result as string);
-            resolve(value !== null && !Array.isArray(value) && Array.isArray(value['1']));
-          };
-          req.onerror = () => resolve(false);
-        };
-        open.onerror = () => resolve(false);
-      }),
-  );
+  await expect
+    .poll(async () => {
+      const catalogue = await readStore<Record<string, unknown>>(page, 'crucigramas');
+      return catalogue !== null && Array.isArray(catalogue['1']);
+    })
+    .toBe(true);
 }

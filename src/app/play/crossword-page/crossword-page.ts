@@ -43,7 +43,9 @@ export class CrosswordPage implements OnInit, OnDestroy {
 
   private readonly version = signal(0);
   private trackedPointer: number | null = null;
-  private swipedAt = 0;
+  private lastPoint = { x: -1, y: -1 };
+  /** The pointer of the last press: the click it may still cause was handled already. */
+  private pressedPointer: number | null = null;
 
   readonly engine = new CrosswordEngine({
     store: this.globalServ,
@@ -133,38 +135,55 @@ export class CrosswordPage implements OnInit, OnDestroy {
     this.engine.closeTutorial();
   }
 
-  /** A tap selects the square; the click that ends a swipe is not a tap. */
-  protected tap(row: number, col: number): void {
-    if (performance.now() - this.swipedAt < 400) return;
-    this.engine.markSquareAsSelected(String(row), col, false);
-  }
-
-  // Swipes are followed with pointer events and pointer capture, so a mouse drag works like a
-  // finger, and every move and the end reach the square where the touch began.
+  // Taps and swipes are read from pointer events: a press that does not move is a tap, one that
+  // moves is a swipe. Pointer capture makes a mouse drag work like a finger, and every move and the
+  // end reach the square where the press began. Browsers may swallow the click of a tap that
+  // follows a swipe, so taps do not wait for it; a click that no press announced (a screen
+  // reader's activation, a keyboard) is a tap of its own.
   protected pointerDown(event: PointerEvent, square: SquareView): void {
-    if (square.black || !event.isPrimary) return;
+    if (!event.isPrimary) return;
     this.trackedPointer = event.pointerId;
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
-    this.engine.touchStart(square.id, { x: event.pageX, y: event.pageY });
+    this.lastPoint = { x: event.pageX, y: event.pageY };
+    if (square.black) return;
+    if (event.pointerType === 'mouse') (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    this.engine.touchStart(square.id, this.lastPoint);
   }
 
   protected pointerMove(event: PointerEvent, square: SquareView): void {
-    if (event.pointerId !== this.trackedPointer) return;
-    this.engine.touchMove(square.id, { x: event.pageX, y: event.pageY });
+    if (event.pointerId !== this.trackedPointer || square.black) return;
+    // Browsers may report a pointer that has not moved; only a real movement is a move of the touch.
+    if (event.pageX === this.lastPoint.x && event.pageY === this.lastPoint.y) return;
+    this.lastPoint = { x: event.pageX, y: event.pageY };
+    this.engine.touchMove(square.id, this.lastPoint);
   }
 
-  protected pointerUp(event: PointerEvent, square: SquareView): void {
+  protected pointerUp(event: PointerEvent, row: number, square: SquareView): void {
     if (event.pointerId !== this.trackedPointer) return;
     this.trackedPointer = null;
-    const moved = this.engine.touches.moved;
-    this.engine.touchEnd(square.id);
-    if (moved) this.swipedAt = performance.now();
+    this.pressedPointer = event.pointerId;
+    const moved = !square.black && this.engine.touches.moved;
+    if (!square.black) this.engine.touchEnd(square.id);
+    if (!moved) this.tap(row, square.col);
   }
 
   protected pointerCancel(event: PointerEvent, square: SquareView): void {
     if (event.pointerId !== this.trackedPointer) return;
     this.trackedPointer = null;
-    this.engine.touchEnd(square.id);
+    if (!square.black) this.engine.touchEnd(square.id);
+  }
+
+  protected click(event: MouseEvent, row: number, col: number): void {
+    if ((event as PointerEvent).pointerId === this.pressedPointer) {
+      this.pressedPointer = null;
+      return;
+    }
+    this.tap(row, col);
+  }
+
+  /** A tap selects the square and gives it the keyboard. */
+  private tap(row: number, col: number): void {
+    this.engine.tapSquare(row, col);
+    this.fieldOf(`square${row}${col}`)?.focus({ preventScroll: true });
   }
 
   /** The platform never edits a square: the engine decides what the field holds. */
