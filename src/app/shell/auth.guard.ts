@@ -13,6 +13,8 @@ import { KEYS } from '../core/keys';
 export class AuthGuard {
   private readonly globalServ = inject(GlobalService);
   private readonly modalCtrl = inject(ModalController);
+  /** A second refused tap while the login dialog is up does not stack another one. */
+  private loginOpen = false;
 
   async canActivate(): Promise<boolean> {
     const token = await this.globalServ.get<string>(KEYS.userToken);
@@ -22,9 +24,16 @@ export class AuthGuard {
   }
 
   private async openLogin(): Promise<void> {
-    const { LoginPage } = await import('../accounts/login-page/login-page');
-    const modal = await this.modalCtrl.create({ component: LoginPage });
-    await modal.present();
+    if (this.loginOpen) return;
+    this.loginOpen = true;
+    try {
+      const { LoginPage } = await import('../accounts/login-page/login-page');
+      const modal = await this.modalCtrl.create({ component: LoginPage });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.loginOpen = false;
+    }
   }
 }
 
