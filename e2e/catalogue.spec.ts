@@ -88,7 +88,9 @@ test('a pull-to-refresh with the server down keeps the stored tiles and ends its
   });
   await pullToRefresh(page, page.locator('app-list-page ion-content'));
   await expect.poll(() => attempts).toBeGreaterThan(0);
-  await expect(page.locator('app-list-page ion-refresher')).not.toHaveClass(/refresher-refreshing|refresher-completing/);
+  await expect(page.locator('app-list-page ion-refresher')).not.toHaveClass(
+    /refresher-refreshing|refresher-completing/,
+  );
   await expect(tiles(page)).toHaveCount(basic.length);
   await expectTile(page, 1, '01', '0%', false);
   expect(await readStore<Record<string, unknown[]>>(page, 'crucigramas')).toEqual(catalogue);
@@ -96,7 +98,9 @@ test('a pull-to-refresh with the server down keeps the stored tiles and ends its
 
 test('a level of 300 puzzles builds all its tiles and scrolls to the last one', async ({ page }) => {
   const many = Array.from({ length: 300 }, (_, i) => ({ ...basic[0]!, id: 1000 + i }));
-  await page.route('**/api/crucigramas/list', (route) => route.fulfill({ json: { gratis: { ...catalogue, '1': many } } }));
+  await page.route('**/api/crucigramas/list', (route) =>
+    route.fulfill({ json: { gratis: { ...catalogue, '1': many } } }),
+  );
   await page.goto('/dashboard/home/list/basic');
   await expect(tiles(page)).toHaveCount(300);
   await tile(page, 300).scrollIntoViewIfNeeded();
