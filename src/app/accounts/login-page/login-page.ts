@@ -17,7 +17,7 @@ import { GlobalService } from '../../core/global.service';
 import { openInAppBrowser } from '../../core/native-shell';
 import { ProxyService, type ServerAnswer } from '../../core/proxy.service';
 import { failureToast } from '../failure-toast';
-import { MessageText } from '../message-text';
+import { MessageText } from '../../core/message-text';
 import { RegisterPage } from '../register-page/register-page';
 import { storeLogin, type SessionData } from '../session';
 

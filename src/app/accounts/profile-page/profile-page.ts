@@ -15,7 +15,7 @@ import { arrowForward, lockClosedOutline, mailOutline, personOutline } from 'ion
 import { GlobalService } from '../../core/global.service';
 import { ProxyService } from '../../core/proxy.service';
 import type { UserData } from '../../core/user-data';
-import { MessageText } from '../message-text';
+import { MessageText } from '../../core/message-text';
 import { passwordsMatch } from '../password-check';
 import { signOut } from '../session';
 

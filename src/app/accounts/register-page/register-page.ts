@@ -16,7 +16,7 @@ import { arrowBack, arrowForward, lockClosedOutline, mailOutline, personOutline 
 import { GlobalService } from '../../core/global.service';
 import { ProxyService } from '../../core/proxy.service';
 import { failureToast } from '../failure-toast';
-import { MessageText } from '../message-text';
+import { MessageText } from '../../core/message-text';
 import { passwordsValid } from '../password-check';
 import { storeRegistration, type SessionData } from '../session';
 

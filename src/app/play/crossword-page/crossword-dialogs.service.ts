@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { HelpKey } from '../../../../game/types';
-import { escapeMarkup } from '../../accounts/alert-text';
+import { escapeMarkup } from '../../core/alert-text';
 import { ModalCongratulationPage } from '../../economy/modal-congratulation-page/modal-congratulation-page';
 import { ModalHelpPage } from '../../economy/modal-help-page/modal-help-page';
 import type { CompletionData, CrosswordDialogs, ErrorDialogResult, HelpDialogResult } from '../engine/ports';
