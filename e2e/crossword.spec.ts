@@ -14,7 +14,9 @@ async function openPuzzle(page: Page): Promise<void> {
   await expect(page.locator('#crossword-grid')).toBeVisible();
 }
 
-test('a first visit shows the tutorial; swipes highlight words and show their clues; letters move on', async ({ page }) => {
+test('a first visit shows the tutorial; swipes highlight words and show their clues; letters move on', async ({
+  page,
+}) => {
   await openPuzzle(page);
   await expect(page.locator('#burbuja-tutorial')).toContainText('DESLIZA EL DEDO SOBRE LOS CUADROS');
   await expect(page.locator('#row-9 .square')).toHaveCount(10);
@@ -39,9 +41,11 @@ test('a first visit shows the tutorial; swipes highlight words and show their cl
   await expect(square(page, 0, 5).locator('input')).toHaveValue('A');
   await expect(square(page, 1, 5).locator('input')).toHaveValue('B');
   await expect(square(page, 2, 5)).toHaveClass(/selected/);
-  await expect.poll(() => readStore<Record<string, string>>(page, 'soluciones')).toMatchObject({
-    [String(puzzle.id)]: expect.stringMatching(/^.{5}A.{5}.{5}B/),
-  });
+  await expect
+    .poll(() => readStore<Record<string, string>>(page, 'soluciones'))
+    .toMatchObject({
+      [String(puzzle.id)]: expect.stringMatching(/^.{5}A.{5}.{5}B/),
+    });
 
   // A tap on a filled square selects it so that it can be typed over.
   await square(page, 0, 5).locator('input').tap();
@@ -50,13 +54,17 @@ test('a first visit shows the tutorial; swipes highlight words and show their cl
   await expect(square(page, 0, 5).locator('input')).toHaveValue(solution(0, 5));
 });
 
-test('a reload restores letters, selection, highlight and error marks, without a direction or a clue', async ({ page }) => {
+test('a reload restores letters, selection, highlight and error marks, without a direction or a clue', async ({
+  page,
+}) => {
   await openPuzzle(page);
   await swipe(page, square(page, 0, 0), 25, 0);
   await square(page, 0, 0).locator('input').tap();
   await page.keyboard.type('xyz');
   await expect(square(page, 0, 3)).toHaveClass(/selected/);
-  await expect.poll(async () => (await readStore<Record<string, string>>(page, 'soluciones'))?.[String(puzzle.id)]?.slice(0, 3)).toBe('XYZ');
+  await expect
+    .poll(async () => (await readStore<Record<string, string>>(page, 'soluciones'))?.[String(puzzle.id)]?.slice(0, 3))
+    .toBe('XYZ');
 
   await page.reload();
   await expect(page.locator('#crossword-grid')).toBeVisible();

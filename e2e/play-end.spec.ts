@@ -16,7 +16,15 @@ async function openWith(page: Page, answers: string | null, coins = 10): Promise
   await page.clock.install();
   await page.goto('/');
   await waitForCatalogue(page);
-  const user = { nombre: 'Ana', nombre_usuario: 'ana', coins, help_word: 0, help_midword: 0, help_pause: 0, extra: 'x' };
+  const user = {
+    nombre: 'Ana',
+    nombre_usuario: 'ana',
+    coins,
+    help_word: 0,
+    help_midword: 0,
+    help_pause: 0,
+    extra: 'x',
+  };
   await writeStore(page, { user_data: user, ...(answers ? { soluciones: { [key]: answers } } : {}) });
   await page.goto(`/crossword/basic/${key}`);
   // The screen's transitions need the clock running; it is paused once the countdown shows.
@@ -78,7 +86,9 @@ test('a full grid with one wrong letter offers to show it, then erases and marks
   await expect(square(page, 2, 1)).toHaveClass(/error-x/);
   await expect(square(page, 2, 1).locator('input')).toHaveValue('');
   await expect(square(page, 0, 0).locator('input')).toHaveValue(puzzle.datos.charAt(0));
-  await expect.poll(async () => (await readStore<Record<string, string>>(page, 'soluciones'))?.[key]?.charAt(wrongAt)).toBe(' ');
+  await expect
+    .poll(async () => (await readStore<Record<string, string>>(page, 'soluciones'))?.[key]?.charAt(wrongAt))
+    .toBe(' ');
   const state = (await readStore<Record<string, { errores: number; erroresCruci: string[] }>>(page, 'estados'))![key];
   expect(state).toMatchObject({ errores: 1, erroresCruci: ['square21'] });
 

@@ -16,12 +16,7 @@ import { separatorMarks } from './separators';
 import { puzzleKey } from './puzzle-record';
 
 // Row 2 holds a black square at column 7; row 0 is all letters.
-const GRID = [
-  'CASAPERROS',
-  'A*********',
-  'SOLANAS*ZO',
-  ...Array.from({ length: 7 }, () => 'ABCDEFGHIJ'),
-]
+const GRID = ['CASAPERROS', 'A*********', 'SOLANAS*ZO', ...Array.from({ length: 7 }, () => 'ABCDEFGHIJ')]
   .map((row) => row + '|')
   .join('');
 
@@ -70,7 +65,11 @@ describe('answers string', () => {
     fc.assert(
       fc.property(gridArb, (grid) => {
         expect(answersString(answersRowsFrom(grid), grid)).toBe(grid);
-        expect(toRows(grid).map((r) => r.join('')).join('|') + '|').toBe(grid);
+        expect(
+          toRows(grid)
+            .map((r) => r.join(''))
+            .join('|') + '|',
+        ).toBe(grid);
       }),
     );
   });

@@ -21,7 +21,9 @@ export function gridFaults(datos: unknown): string[] {
     if (col === SIZE) {
       if (ch !== ROW_END) faults.push(`"datos": la fila ${row + 1} debe terminar en "|" (posición ${i}).`);
     } else if (ch !== BLACK && !isGridLetter(ch)) {
-      faults.push(`"datos": la casilla de la fila ${row + 1}, columna ${col + 1} tiene "${ch}"; solo valen "*", "A"–"Z" y "Ñ".`);
+      faults.push(
+        `"datos": la casilla de la fila ${row + 1}, columna ${col + 1} tiene "${ch}"; solo valen "*", "A"–"Z" y "Ñ".`,
+      );
     }
   });
   return faults;

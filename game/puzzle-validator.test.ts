@@ -43,12 +43,7 @@ function edit(base: () => Record<string, unknown>, change: (p: Record<string, un
   return p;
 }
 
-function setClue(
-  p: Record<string, unknown>,
-  dir: 'horizontal' | 'vertical',
-  line: number,
-  texto: string,
-) {
+function setClue(p: Record<string, unknown>, dir: 'horizontal' | 'vertical', line: number, texto: string) {
   (p['definitions'] as Record<string, { texto: string }[]>)[dir]![line] = { texto };
 }
 
@@ -65,10 +60,7 @@ describe('validatePuzzle', () => {
         };
       }),
     ],
-    [
-      'separator list "null" and a trailing "."',
-      edit(rowsPuzzle, (p) => (p['separaciones'] = '3-3d.')),
-    ],
+    ['separator list "null" and a trailing "."', edit(rowsPuzzle, (p) => (p['separaciones'] = '3-3d.'))],
   ])('accepts %s', (_name, puzzle) => {
     expect(validatePuzzle(puzzle)).toMatchObject({ ok: true });
   });
@@ -86,11 +78,7 @@ describe('validatePuzzle', () => {
       edit(rowsPuzzle, (p) => setClue(p, 'horizontal', 0, 'Vivienda')),
       /fila 1: tiene 1 pista\(s\) y 2 palabra\(s\)/,
     ],
-    [
-      'one clue too many',
-      edit(crossPuzzle, (p) => setClue(p, 'vertical', 0, 'Sal.-Otra')),
-      /columna 1: tiene 2 pista/,
-    ],
+    ['one clue too many', edit(crossPuzzle, (p) => setClue(p, 'vertical', 0, 'Sal.-Otra')), /columna 1: tiene 2 pista/],
     [
       'a trailing empty clue',
       edit(crossPuzzle, (p) => setClue(p, 'horizontal', 0, 'Astro rey.-')),
@@ -113,10 +101,7 @@ describe('validatePuzzle', () => {
     ],
     [
       'a letter square in no word',
-      edit(
-        crossPuzzle,
-        (p) => (p['datos'] = grid('SOL*******', 'A*********', 'L*********', '*******X**')),
-      ),
+      edit(crossPuzzle, (p) => (p['datos'] = grid('SOL*******', 'A*********', 'L*********', '*******X**'))),
       /fila 4, columna 8 no pertenece/,
     ],
     [

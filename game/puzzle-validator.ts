@@ -18,16 +18,13 @@ export interface WordRun {
 }
 
 export type PuzzleCheck = { ok: true; puzzle: CrosswordStruct } | { ok: false; faults: string[] };
-export type CatalogueCheck =
-  { ok: true; catalogue: PuzzleCatalogue } | { ok: false; faults: string[] };
+export type CatalogueCheck = { ok: true; catalogue: PuzzleCatalogue } | { ok: false; faults: string[] };
 
 export const LEVEL_IDS = ['1', '2', '3'] as const;
 
 /** Row and column (from 0) of the k-th square of a run. */
 export function runSquare(run: WordRun, k: number): { row: number; col: number } {
-  return run.direction === 'horizontal'
-    ? { row: run.line, col: run.start + k }
-    : { row: run.start + k, col: run.line };
+  return run.direction === 'horizontal' ? { row: run.line, col: run.start + k } : { row: run.start + k, col: run.line };
 }
 
 function letterAt(datos: string, direction: Direction, line: number, k: number): string {
@@ -83,8 +80,7 @@ function clueFaults(puzzle: CrosswordStruct, direction: Direction): string[] {
     const texto = lineEntry(puzzle.definitions[direction], line)?.texto;
     const where = `"definitions.${direction}", ${lineName(direction, line)}`;
     if (texto === undefined || texto === null || texto.trim() === '') {
-      if (words > 0)
-        faults.push(`${where}: faltan las pistas; la línea tiene ${words} palabra(s).`);
+      if (words > 0) faults.push(`${where}: faltan las pistas; la línea tiene ${words} palabra(s).`);
       continue;
     }
     const clues = texto.split('.-');
@@ -114,9 +110,7 @@ function orphanFaults(datos: string, runs: WordRun[]): string[] {
   for (let row = 0; row < SIZE; row++) {
     for (let col = 0; col < SIZE; col++) {
       if (charAt(datos, row, col) !== BLACK && !covered.has(row * SIZE + col)) {
-        faults.push(
-          `La casilla de la fila ${row + 1}, columna ${col + 1} no pertenece a ninguna palabra.`,
-        );
+        faults.push(`La casilla de la fila ${row + 1}, columna ${col + 1} no pertenece a ninguna palabra.`);
       }
     }
   }
@@ -134,9 +128,7 @@ function separatorFaults(datos: string, separaciones: string | null): string[] {
     if (item === '') continue;
     const m = SEPARATOR_ITEM.exec(item);
     if (!m) {
-      faults.push(
-        `"separaciones": el separador "${item}" no se entiende (fila-columna y "a" o "d", p. ej. "3-2a").`,
-      );
+      faults.push(`"separaciones": el separador "${item}" no se entiende (fila-columna y "a" o "d", p. ej. "3-2a").`);
       continue;
     }
     const row = Number(m[1]) - 1;
@@ -213,10 +205,7 @@ export function validateCatalogue(input: unknown): CatalogueCheck {
     catalogue[level] = [];
     list.forEach((item: unknown, i) => {
       const check = validatePuzzle(item);
-      const id =
-        typeof item === 'object' && item !== null
-          ? (item as Record<string, unknown>)['id']
-          : undefined;
+      const id = typeof item === 'object' && item !== null ? (item as Record<string, unknown>)['id'] : undefined;
       const where = `Nivel ${level}, crucigrama ${i + 1}${typeof id === 'string' || typeof id === 'number' ? ` (id ${id})` : ''}`;
       if (!check.ok) {
         faults.push(...check.faults.map((f) => `${where}: ${f}`));

@@ -47,8 +47,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await new Promise<void>((resolve) => closed.close(() => resolve()));
   project.provide('proxyTestUrl', `http://127.0.0.1:${port}`);
   project.provide('closedUrl', `http://127.0.0.1:${closedPort}`);
-  return () => new Promise<void>((resolve) => {
-    server.closeAllConnections();
-    server.close(() => resolve());
-  });
+  return () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
 }

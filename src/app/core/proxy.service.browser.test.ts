@@ -60,10 +60,13 @@ describe('ProxyService against a real server', () => {
     expect(await proxy.post('/refuse', {})).toEqual({ status: 'error', message: 'Sesión no válida' });
   });
 
-  it.each(['/html', '/empty'])('completes with the empty failure value for a body that is not JSON (%s)', async (path) => {
-    const { proxy } = await setUp();
-    expect(await proxy.get(path)).toEqual({});
-  });
+  it.each(['/html', '/empty'])(
+    'completes with the empty failure value for a body that is not JSON (%s)',
+    async (path) => {
+      const { proxy } = await setUp();
+      expect(await proxy.get(path)).toEqual({});
+    },
+  );
 
   it('completes with the empty failure value when the connection is refused', async () => {
     const { proxy } = await setUp(provided('closedUrl'));

@@ -22,10 +22,13 @@ function freshName(): string {
 afterEach(async () => {
   engines.forEach((e) => e.close());
   await Promise.all(
-    names.map((n) => new Promise<void>((resolve) => {
-      const req = indexedDB.deleteDatabase(n);
-      req.onsuccess = req.onerror = req.onblocked = () => resolve();
-    })),
+    names.map(
+      (n) =>
+        new Promise<void>((resolve) => {
+          const req = indexedDB.deleteDatabase(n);
+          req.onsuccess = req.onerror = req.onblocked = () => resolve();
+        }),
+    ),
   );
   names = [];
   engines = [];

@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, ElementRef, computed, inject, input, signal, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -177,6 +188,11 @@ export class CrosswordPage implements OnInit, OnDestroy {
       this.pressedPointer = null;
       return;
     }
+    this.tap(row, col);
+  }
+
+  /** Enter on a square's field selects it, as a tap does. */
+  protected tapFromKeyboard(row: number, col: number): void {
     this.tap(row, col);
   }
 

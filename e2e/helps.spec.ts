@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import catalogue from './fixtures/catalogue.json' with { type: 'json' };
+import { loginDialog, registerAccount } from './support/accounts';
+import { readStore, waitForCatalogue, writeStore } from './support/store';
+import { swipe } from './support/touch';
+
+const puzzle = catalogue['1'][2]!;
+const key = String(puzzle.id);
+const square = (page: Page, row: number, col: number) => page.locator(`#square${row}${col}`);
+const helpButton = (page: Page, name: string) => page.getByRole('button', { name });
+
+test('a bought help shows on the level list and the crossword, reveals a word, and running out leads to the shop', async ({
+  page,
+  request,
+}) => {
+  const account = await registerAccount(request);
+  await page.goto('/');
+  await waitForCatalogue(page);
+  const user = { ...account.usuario, coins: 0, help_word: 1, help_midword: 0, help_pause: 0, insignia: 'oro' };
+  await writeStore(page, { token: account.token, user_token: account.token, user_data: user });
+  // The next start's sync carries the counts to the server and brings back the same record.
+  const synced = page.waitForResponse('**/api/sync');
+  await page.reload();
+  await synced;
+  await expect.poll(async () => (await readStore<{ help_word: number }>(page, 'user_data'))?.help_word).toBe(1);
+
+  await page.goto('/dashboard/home/list/basic');
+  await expect(page.locator('.helps .help').first().locator('ion-badge')).toHaveText('1');
+
+  await page.goto(`/crossword/basic/${key}`);
+  await expect(helpButton(page, 'Revelar la palabra').locator('ion-badge')).toHaveText('1');
+
+  // Row 0 opens with a four-letter word; the help reveals all of it.
+  await swipe(page, square(page, 0, 2), -30, 0);
+  await helpButton(page, 'Revelar la palabra').tap();
+  const dialog = page.locator('app-modal-help-page');
+  await expect(dialog).toContainText('Palabra completa');
+  await dialog.getByText('USAR AYUDA').tap();
+  for (const col of [0, 1, 2, 3]) {
+    await expect(square(page, 0, col).locator('input')).toHaveValue(puzzle.datos.charAt(col));
+  }
+  await expect(helpButton(page, 'Revelar la palabra').locator('ion-badge')).toHaveText('0');
+  await expect
+    .poll(async () => (await readStore<Record<string, { ayudas: number }>>(page, 'estados'))?.[key]?.ayudas)
+    .toBe(1);
+  expect(await readStore(page, 'user_data')).toMatchObject({ help_word: 0, insignia: 'oro' });
+
+  // Out of that help: the alert offers the shop.
+  await helpButton(page, 'Revelar la palabra').tap();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Ayudas insuficientes');
+  await expect(alert.locator('strong')).toHaveText('Palabra completa');
+  await alert.getByRole('button', { name: 'VAMOS' }).tap();
+  await expect(page).toHaveURL(/\/dashboard\/shop$/);
+  await expect(page.getByText('ESCOGE TUS AYUDAS')).toBeVisible();
+});
+
+test('without a token, the shop the alert offers asks for a login and the crossword stays', async ({ page }) => {
+  await page.goto('/');
+  await waitForCatalogue(page);
+  await page.goto(`/crossword/basic/${key}`);
+  await expect(page.locator('#crossword-grid')).toBeVisible();
+
+  // No word is selected, but a count of 0 comes first.
+  await helpButton(page, 'Treinta minutos más').tap();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Te quedaste sin la ayuda de Más tiempo');
+  await alert.getByRole('button', { name: 'VAMOS' }).tap();
+  await expect(loginDialog(page)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/crossword/basic/${key}$`));
+});
