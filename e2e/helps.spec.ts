@@ -16,7 +16,7 @@ test('a bought help shows on the level list and the crossword, reveals a word, a
   const account = await registerAccount(request);
   await page.goto('/');
   await waitForCatalogue(page);
-  const user = { ...account.usuario, coins: 0, help_word: 1, help_midword: 0, help_pause: 0, insignia: 'oro' };
+  const user = { ...account.usuario, coins: 0, help_word: 1, help_midword: 0, help_pause: 0 };
   await writeStore(page, { token: account.token, user_token: account.token, user_data: user });
   // The next start's sync carries the counts to the server and brings back the same record.
   const synced = page.waitForResponse('**/api/sync');
@@ -43,7 +43,8 @@ test('a bought help shows on the level list and the crossword, reveals a word, a
   await expect
     .poll(async () => (await readStore<Record<string, { ayudas: number }>>(page, 'estados'))?.[key]?.ayudas)
     .toBe(1);
-  expect(await readStore(page, 'user_data')).toMatchObject({ help_word: 0, insignia: 'oro' });
+  // Every member the server put into the record stays.
+  expect(await readStore(page, 'user_data')).toEqual({ ...user, help_word: 0 });
 
   // Out of that help: the alert offers the shop.
   await helpButton(page, 'Revelar la palabra').tap();
@@ -53,6 +54,13 @@ test('a bought help shows on the level list and the crossword, reveals a word, a
   await alert.getByRole('button', { name: 'VAMOS' }).tap();
   await expect(page).toHaveURL(/\/dashboard\/shop$/);
   await expect(page.getByText('ESCOGE TUS AYUDAS')).toBeVisible();
+
+  // The next start's sync carries the spent help to the server.
+  const resynced = page.waitForResponse('**/api/sync');
+  await page.reload();
+  await resynced;
+  const login = await request.post('/api/login', { data: { email: account.email, password: account.password } });
+  expect((await login.json()).data.usuario).toMatchObject({ help_word: 0 });
 });
 
 test('without a token, the shop the alert offers asks for a login and the crossword stays', async ({ page }) => {

@@ -15,6 +15,9 @@ export async function swipe(page: Page, target: Locator, dx: number, dy: number)
       touchPoints: point(x + (dx * step) / 4, y + (dy * step) / 4),
     });
   }
+  // The finger rests before it lifts, as a deliberate swipe does, so the browser sees no fling
+  // (a fling would swallow the next tap).
+  await page.waitForTimeout(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
