@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { escapeMarkup, plainMessage } from './alert-text';
 import type { ServerAnswer } from './proxy.service';
-import { failureToast, NO_ANSWER_MESSAGE } from '../accounts/failure-toast';
+import { failureToast, NO_ANSWER_MESSAGE } from './failure-toast';
 
 describe('outside text in alerts and toasts', () => {
   it.each([

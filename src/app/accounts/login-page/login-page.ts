@@ -1,3 +1,4 @@
+import { Notices } from '../../core/notices.service';
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,17 +8,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { GlobalService } from '../../core/global.service';
 import { openInAppBrowser } from '../../core/native-shell';
 import { ProxyService, type ServerAnswer } from '../../core/proxy.service';
-import { failureToast } from '../failure-toast';
-import { MessageText } from '../../core/message-text';
 import { RegisterPage } from '../register-page/register-page';
 import { storeLogin, type SessionData } from '../session';
 
@@ -37,9 +34,7 @@ export class LoginPage {
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly text = inject(MessageText);
+  private readonly notices = inject(Notices);
 
   protected readonly email = signal('');
   protected readonly password = signal('');
@@ -70,21 +65,15 @@ export class LoginPage {
 
   async login(): Promise<void> {
     if (!this.canLogin()) return;
-    const loading = await this.loadingCtrl.create({ message: 'Enviando datos' });
-    await loading.present();
-    const answer: ServerAnswer<SessionData> = await this.proxyServ.post<SessionData>('/login', {
-      email: this.email(),
-      password: this.password(),
-    });
-    await loading.dismiss();
+    const answer: ServerAnswer<SessionData> = await this.notices.whileLoading('Enviando datos', () =>
+      this.proxyServ.post<SessionData>('/login', { email: this.email(), password: this.password() }),
+    );
     if (answer.status === 'success') {
       await storeLogin(this.globalServ, answer.data);
       const result: LoginResult = { reload: true };
       await this.modalCtrl.dismiss(result);
       return;
     }
-    const { message, duration } = failureToast(answer);
-    const toast = await this.toastCtrl.create({ message: this.text.plain(message), duration, position: 'bottom' });
-    await toast.present();
+    await this.notices.failure(answer);
   }
 }

@@ -1,5 +1,5 @@
+import { Notices } from '../../core/notices.service';
 import { Component, inject, input, linkedSignal, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,14 +8,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { GlobalService } from '../../core/global.service';
 import { ProxyService } from '../../core/proxy.service';
 import type { UserData } from '../../core/user-data';
-import { MessageText } from '../../core/message-text';
 import { passwordsMatch } from '../password-check';
 import { signOut } from '../session';
 
@@ -33,9 +31,7 @@ export class ProfilePage {
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly text = inject(MessageText);
+  private readonly notices = inject(Notices);
 
   /** The stored record, handed over by the route each time it is entered. */
   readonly user = input<UserData | null>(null);
@@ -58,26 +54,20 @@ export class ProfilePage {
   async updateProfile(): Promise<void> {
     const passwords = { first: this.first(), second: this.second() };
     if (!passwordsMatch(passwords.first, passwords.second)) {
-      await this.showAlert('Error', 'Las contraseñas no coinciden');
+      await this.notices.alert('Las contraseñas no coinciden', 'Error');
       return;
     }
     const localData = this.globalServ.getAll();
     const user: UserData = { ...this.user(), nombre: this.nombre(), apellido: this.apellido(), correo: this.correo() };
-    const loading = await this.loadingCtrl.create({ message: 'Enviando datos...' });
-    await loading.present();
-    const answer = await this.proxyServ.post('/update-profile', { localData, user, passwords });
-    await loading.dismiss();
+    const answer = await this.notices.whileLoading('Enviando datos...', () =>
+      this.proxyServ.post('/update-profile', { localData, user, passwords }),
+    );
     const header = answer.status === 'success' ? 'Perfil actualizado' : 'Error';
-    await this.showAlert(header, this.text.plain(answer.message));
+    await this.notices.alert(this.notices.plain(answer.message), header);
   }
 
   async signout(): Promise<void> {
     await signOut(this.globalServ);
     await this.navCtrl.navigateRoot('/dashboard/home');
-  }
-
-  private async showAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header, message, buttons: ['VALE'] });
-    await alert.present();
   }
 }

@@ -1,5 +1,5 @@
+import { Notices } from '../../core/notices.service';
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,15 +8,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { GlobalService } from '../../core/global.service';
 import { ProxyService } from '../../core/proxy.service';
-import { failureToast } from '../failure-toast';
-import { MessageText } from '../../core/message-text';
 import { passwordsValid } from '../password-check';
 import { storeRegistration, type SessionData } from '../session';
 
@@ -31,10 +27,7 @@ export class RegisterPage {
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly text = inject(MessageText);
+  private readonly notices = inject(Notices);
 
   protected readonly correo = signal('');
   protected readonly nombre = signal('');
@@ -53,31 +46,23 @@ export class RegisterPage {
 
   async signin(): Promise<void> {
     if (!passwordsValid(this.clave(), this.clavec())) {
-      const alert = await this.alertCtrl.create({
-        header: 'Error',
-        message: 'Las contraseñas no son válidas',
-        buttons: ['VALE'],
-      });
-      await alert.present();
+      await this.notices.alert('Las contraseñas no son válidas', 'Error');
       return;
     }
-    const loading = await this.loadingCtrl.create({ message: 'Enviando datos' });
-    await loading.present();
-    const answer = await this.proxyServ.post<SessionData>('/register', {
-      correo: this.correo(),
-      nombre: this.nombre(),
-      apellido: this.apellido(),
-      clave: this.clave(),
-      clavec: this.clavec(),
-    });
-    await loading.dismiss();
+    const answer = await this.notices.whileLoading('Enviando datos', () =>
+      this.proxyServ.post<SessionData>('/register', {
+        correo: this.correo(),
+        nombre: this.nombre(),
+        apellido: this.apellido(),
+        clave: this.clave(),
+        clavec: this.clavec(),
+      }),
+    );
     if (answer.status === 'success') {
       await storeRegistration(this.globalServ, answer.data);
       await this.modalCtrl.dismiss();
       return;
     }
-    const { message, duration } = failureToast(answer);
-    const toast = await this.toastCtrl.create({ message: this.text.plain(message), duration, position: 'bottom' });
-    await toast.present();
+    await this.notices.failure(answer);
   }
 }

@@ -1,5 +1,5 @@
+import { Notices } from '../../core/notices.service';
 import { Component, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -28,7 +28,7 @@ export type ShopDialogResult = true | undefined;
 export class ModalShopPage {
   private readonly globalServ = inject(GlobalService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly notices = inject(Notices);
 
   readonly type = input.required<HelpKey>();
   readonly typeModal = input<ItemSection>('help');
@@ -52,13 +52,8 @@ export class ModalShopPage {
       await this.close();
       return;
     }
-    const alert = await this.alertCtrl.create({
-      message: 'Compra de ayuda realizada satisfactoriamente',
-      buttons: ['VALE'],
-    });
-    await alert.present();
     // However the alert goes (its button or the back gesture), the help is bought: the dialog closes with it.
-    await alert.onDidDismiss();
+    await this.notices.alert('Compra de ayuda realizada satisfactoriamente');
     const result: ShopDialogResult = true;
     await this.modalCtrl.dismiss(result);
   }

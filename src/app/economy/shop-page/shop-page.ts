@@ -1,5 +1,5 @@
+import { Notices } from '../../core/notices.service';
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -42,7 +42,7 @@ import { canAfford } from './purchase';
 export class ShopPage {
   private readonly globalServ = inject(GlobalService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly notices = inject(Notices);
 
   /** The screen's copy of the user record; none until it has been read. */
   protected readonly user = signal<UserData | null>(null);
@@ -57,12 +57,10 @@ export class ShopPage {
   async openModal(section: ItemSection, key: HelpKey): Promise<void> {
     const price = this.items[section][key].coins;
     if (!canAfford(this.user(), price)) {
-      const alert = await this.alertCtrl.create({
-        header: 'Monedas insuficientes',
-        message: 'Te quedaste sin monedas, puedes comprarlas aquí mismo o continuar jugando para obtener más.',
-        buttons: ['VALE'],
-      });
-      await alert.present();
+      await this.notices.alert(
+        'Te quedaste sin monedas, puedes comprarlas aquí mismo o continuar jugando para obtener más.',
+        'Monedas insuficientes',
+      );
       return;
     }
     const modal = await this.modalCtrl.create({

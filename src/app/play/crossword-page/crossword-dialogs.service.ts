@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { HelpKey } from '../../../../game/types';
 import { escapeMarkup } from '../../core/alert-text';
+import { Notices } from '../../core/notices.service';
 import { ModalCongratulationPage } from '../../economy/modal-congratulation-page/modal-congratulation-page';
 import { ModalHelpPage } from '../../economy/modal-help-page/modal-help-page';
 import type { CompletionData, CrosswordDialogs, ErrorDialogResult, HelpDialogResult } from '../engine/ports';
@@ -13,6 +14,7 @@ import { ModalErrorPage } from './modal-error-page/modal-error-page';
 export class CrosswordDialogsService implements CrosswordDialogs {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly notices = inject(Notices);
 
   async openError(): Promise<ErrorDialogResult | undefined> {
     const modal = await this.modalCtrl.create({ component: ModalErrorPage, cssClass: 'small-dialog' });
@@ -54,12 +56,7 @@ export class CrosswordDialogsService implements CrosswordDialogs {
     return (await alert.onDidDismiss()).role === 'confirm';
   }
 
-  async selectWordFirst(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      message: 'Para aplicar la ayuda, debes seleccionar la palabra en la que quieres activarla.',
-      buttons: ['VALE'],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+  selectWordFirst(): Promise<void> {
+    return this.notices.alert('Para aplicar la ayuda, debes seleccionar la palabra en la que quieres activarla.');
   }
 }

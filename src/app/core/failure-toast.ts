@@ -1,4 +1,4 @@
-import type { ServerAnswer } from '../core/proxy.service';
+import type { ServerAnswer } from './proxy.service';
 
 export const NO_ANSWER_MESSAGE = 'Hubo un problema, por favor intente nuevamente';
 

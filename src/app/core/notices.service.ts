@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { failureToast } from './failure-toast';
+import { MessageText } from './message-text';
+import type { ServerAnswer } from './proxy.service';
+
+/** The small messages every screen shows: alerts with "VALE", loading dialogs and failure toasts. */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly text = inject(MessageText);
+
+  /** An alert with the one button "VALE"; completes when it has closed, however it closed. */
+  async alert(message: string, header?: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header, message, buttons: ['VALE'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  /** Outside text (a server's message) shown as plain text, whatever Ionic's markup setting. */
+  plain(text: unknown): string {
+    return this.text.plain(text);
+  }
+
+  /** Runs `work` behind a loading dialog that covers the screen until it completes. */
+  async whileLoading<T>(message: string, work: () => Promise<T>): Promise<T> {
+    const loading = await this.loadingCtrl.create({ message });
+    await loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** The server's refusal for 5 s at the bottom, or the no-answer message for 3 s. */
+  async failure(answer: ServerAnswer<unknown>): Promise<void> {
+    const { message, duration } = failureToast(answer);
+    const toast = await this.toastCtrl.create({ message: this.text.plain(message), duration, position: 'bottom' });
+    await toast.present();
+  }
+}
