@@ -1,0 +1,335 @@
+// Keystroke-to-paint latency on the crossword screen: a phone browser at 4× CPU slowdown types
+// 50 letters into swiped words, and each letter is timed from its keydown to the end of the first
+// frame painted with the selection on the next square.
+// Run (after `npm run build`): npx tsx bench/keystroke.ts
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/chromium';
+import catalogue from '../e2e/fixtures/catalogue.json' with { type: 'json' };
+import { readStore } from '../e2e/support/store';
+import { swipe } from '../e2e/support/touch';
+
+const KEYSTROKES = 50;
+const CPU_SLOWDOWN = 4;
+const PUZZLE_ID = 101;
+/** The whole run is bounded: a stuck step ends it with an error instead of hanging. */
+const RUN_TIMEOUT_MS = 180_000;
+const STEP_TIMEOUT_MS = 15_000;
+
+interface Word {
+  row: number;
+  cols: number[];
+}
+
+/** The puzzle's horizontal words of two letters or more, in rows of the grid string. */
+function horizontalWords(datos: string): Word[] {
+  const words: Word[] = [];
+  for (let row = 0; row < 10; row++) {
+    let run: number[] = [];
+    for (let col = 0; col <= 10; col++) {
+      const letter = col < 10 && datos.charAt(row * 11 + col) !== '*';
+      if (letter) run.push(col);
+      else {
+        if (run.length > 1) words.push({ row, cols: run });
+        run = [];
+      }
+    }
+  }
+  return words;
+}
+
+/**
+ * The words to type, row 4 (ten letters) first, then the rows below it and those above it. A
+ * word that ends on the last square is left out: the selection has nowhere to move from there.
+ */
+function wordsToType(datos: string): Word[] {
+  const order = [4, 5, 6, 7, 8, 9, 0, 1, 2, 3];
+  return horizontalWords(datos)
+    .filter((w) => !(w.row === 9 && w.cols.at(-1) === 9))
+    .sort((a, b) => order.indexOf(a.row) - order.indexOf(b.row) || a.cols[0]! - b.cols[0]!);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function startServer(port: number, dataDir: string): ChildProcess {
+  // Its own process group, so that stopping it also stops the node that npx and tsx start.
+  return spawn('npx', ['tsx', 'server/src/main.ts'], {
+    detached: true,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: join(dataDir, 'velmora.db'),
+      CATALOGUE_FILE: 'e2e/fixtures/catalogue.json',
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_REGISTER: '10000',
+      RATE_LIMIT_LOGIN: '10000',
+      RATE_LIMIT_PROFILE: '10000',
+    },
+  });
+}
+
+async function waitForServer(base: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the server exited with code ${server.exitCode}`);
+    try {
+      const response = await fetch(`${base}/api/crucigramas/list`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('the server did not answer within 60 s');
+}
+
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null || server.pid === undefined) return;
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-server.pid!, name);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  const stopped = await Promise.race([exited.then(() => true), sleep(5_000).then(() => false)]);
+  if (!stopped) signal('SIGKILL');
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+async function waitForCatalogue(page: Page): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const stored = await readStore<Record<string, unknown>>(page, 'crucigramas');
+    if (stored !== null && Array.isArray(stored['1'])) return;
+    await sleep(100);
+  }
+  throw new Error('the start-up did not store the catalogue');
+}
+
+/**
+ * Installs the timer in the page. A capturing keydown listener takes the start; a mutation
+ * observer on the grid sees the `selected` class land on another square; the end is taken in a
+ * task posted from the first animation frame that paints the change, which runs once that frame's
+ * rendering is done. A rAF loop tells whether a change was made inside a frame's rendering (the
+ * app may render from a rAF callback; then that very frame paints it) or in a task between frames
+ * (then the next one does). Input tasks never run inside rendering, so a keydown ends the frame.
+ */
+async function installTimer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    interface Pending {
+      start: number;
+      from: string | null;
+      to: string | null;
+      paintFrame: number;
+    }
+    interface Timer {
+      results: Array<{ ms: number; from: string | null; to: string | null }>;
+      stop: () => void;
+    }
+    const grid = document.getElementById('crossword-grid')!;
+    const selectedId = () => grid.querySelector('.square.selected')?.id ?? null;
+    const timer: Timer = { results: [], stop: () => undefined };
+    let frame = 0;
+    let inFrame = false;
+    let pending: Pending | null = null;
+    let running = true;
+
+    const afterPaint = (painted: number) => {
+      inFrame = false;
+      if (pending && pending.to !== null && painted >= pending.paintFrame) {
+        timer.results.push({ ms: performance.now() - pending.start, from: pending.from, to: pending.to });
+        pending = null;
+      }
+    };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event: MessageEvent<number>) => afterPaint(event.data);
+    const onFrame = () => {
+      if (!running) return;
+      frame++;
+      inFrame = true;
+      channel.port2.postMessage(frame);
+      requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+
+    const onKeydown = (event: KeyboardEvent) => {
+      if (event.key.length !== 1) return;
+      inFrame = false;
+      pending = { start: performance.now(), from: selectedId(), to: null, paintFrame: Infinity };
+    };
+    window.addEventListener('keydown', onKeydown, true);
+    const observer = new MutationObserver(() => {
+      if (!pending || pending.to !== null) return;
+      const now = selectedId();
+      if (now === null || now === pending.from) return;
+      pending.to = now;
+      pending.paintFrame = inFrame ? frame : frame + 1;
+    });
+    observer.observe(grid, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    timer.stop = () => {
+      running = false;
+      observer.disconnect();
+      window.removeEventListener('keydown', onKeydown, true);
+      channel.port1.close();
+    };
+    (window as unknown as { __keystrokeTimer: Timer }).__keystrokeTimer = timer;
+  });
+}
+
+/** Waits for the n-th measurement (1-based) and gives it. */
+async function measurement(page: Page, n: number): Promise<{ ms: number; from: string | null; to: string | null }> {
+  const handle = await page.waitForFunction(
+    (n) => {
+      const timer = (window as unknown as { __keystrokeTimer: { results: unknown[] } }).__keystrokeTimer;
+      return timer.results.length >= n ? timer.results[n - 1] : null;
+    },
+    n,
+    { timeout: STEP_TIMEOUT_MS, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as { ms: number; from: string | null; to: string | null };
+}
+
+const square = (page: Page, row: number, col: number) => page.locator(`#square${row}${col}`);
+
+/** Swipes a word, taps its first square and waits until that square is selected and has the keyboard. */
+async function selectWord(page: Page, word: Word): Promise<void> {
+  // The last word's clue balloon may lie over this word.
+  const close = page.locator('#globo-pista .close-button');
+  if (await close.isVisible()) await close.tap({ timeout: STEP_TIMEOUT_MS });
+  const first = square(page, word.row, word.cols[0]!);
+  const lit = square(page, word.row, word.cols.at(-1)!).and(page.locator('.active-x'));
+  // The screen follows fingers only once its grid is laid out, a moment after it shows.
+  for (let attempt = 1; ; attempt++) {
+    await swipe(page, first, 25, 2);
+    try {
+      await lit.waitFor({ timeout: 2_000 });
+      break;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+  await first.locator('input').tap({ timeout: STEP_TIMEOUT_MS });
+  await first.and(page.locator('.selected')).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForFunction(
+    (id) => document.activeElement === document.querySelector(`#${id} input`),
+    `square${word.row}${word.cols[0]}`,
+    {
+      timeout: STEP_TIMEOUT_MS,
+    },
+  );
+}
+
+/** Nearest-rank percentile of sorted values. */
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
+}
+
+const squareNumber = (id: string | null) => (id === null ? NaN : Number(id.slice('square'.length)));
+
+async function measure(page: Page, base: string): Promise<number[]> {
+  const puzzle = catalogue['1'].find((p) => Number(p.id) === PUZZLE_ID);
+  if (!puzzle) throw new Error(`the fixture catalogue has no puzzle ${PUZZLE_ID}`);
+  const words = wordsToType(puzzle.datos);
+
+  await page.goto(`${base}/`);
+  await waitForCatalogue(page);
+  await page.goto(`${base}/crossword/basic/${PUZZLE_ID}`);
+  await page.locator('#crossword-grid').waitFor({ timeout: STEP_TIMEOUT_MS });
+
+  const [word, ...rest] = words;
+  await selectWord(page, word!);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await installTimer(page);
+
+  const times: number[] = [];
+  let current = word!;
+  let left = current.cols.length;
+  while (times.length < KEYSTROKES) {
+    if (left === 0) {
+      const next = rest.shift();
+      if (!next) throw new Error(`the puzzle ran out of words after ${times.length} keystrokes`);
+      current = next;
+      left = current.cols.length;
+      await selectWord(page, current);
+    }
+    await page.keyboard.press('a');
+    const result = await measurement(page, times.length + 1);
+    // Every letter moves the selection on, to a later square.
+    if (!(squareNumber(result.to) > squareNumber(result.from))) {
+      throw new Error(`keystroke ${times.length + 1} moved the selection from ${result.from} to ${result.to}`);
+    }
+    times.push(result.ms);
+    left--;
+  }
+  await page.evaluate(() => (window as unknown as { __keystrokeTimer: { stop: () => void } }).__keystrokeTimer.stop());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return times;
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-keys-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = startServer(port, dataDir);
+  const watchdog = setTimeout(() => {
+    console.error(`the benchmark did not finish within ${RUN_TIMEOUT_MS / 1000} s`);
+    if (server.pid !== undefined) process.kill(-server.pid, 'SIGKILL');
+    process.exit(1);
+  }, RUN_TIMEOUT_MS);
+  let browser: Browser | null = null;
+  try {
+    await waitForServer(base, server);
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    // tsx keeps function names with a `__name` helper that the page does not have.
+    await context.addInitScript('globalThis.__name ??= (fn) => fn;');
+    const page = await context.newPage();
+    const times = await measure(page, base);
+
+    const sorted = [...times].sort((a, b) => a - b);
+    const ms = (v: number) => v.toFixed(1).padStart(7);
+    console.log(
+      `\nKeystroke to painted selection move, crossword ${PUZZLE_ID}, Pixel 7 context, ` +
+        `${CPU_SLOWDOWN}× CPU slowdown, Chromium ${browser.version()}`,
+    );
+    console.log(`keystrokes  median ms   p95 ms   worst ms`);
+    console.log(
+      `${String(times.length).padStart(10)}${ms(percentile(sorted, 50))}   ${ms(percentile(sorted, 95))}  ${ms(sorted.at(-1)!)}`,
+    );
+    console.log(`all (ms, in order): ${times.map((t) => t.toFixed(1)).join(' ')}`);
+  } finally {
+    if (browser) await Promise.race([browser.close(), sleep(10_000)]);
+    await stopServer(server);
+    rmSync(dataDir, { recursive: true, force: true });
+    clearTimeout(watchdog);
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
+}
