@@ -243,3 +243,35 @@ test('a stored token without a user record: the profile returns home, and back b
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await expect(tab(page, 'home')).toHaveClass(/tab-selected/);
 });
+
+test('the profile’s password fields start empty at each entry: what one player typed is never sent for the next', async ({
+  page,
+  request,
+}) => {
+  const marta = await registerAccount(request, 'Marta');
+  const pablo = await registerAccount(request, 'Pablo');
+  await startLoggedIn(page, marta.token, marta.usuario);
+  await tab(page, 'profile').tap();
+  const profile = page.locator('app-profile-page');
+  await expect(profile.getByLabel('NOMBRE(S)', { exact: true })).toHaveValue('Marta');
+  await profile.getByLabel('CONTRASEÑA', { exact: true }).fill('la clave de marta');
+  await profile.getByLabel('CONFIRMAR CONTRASEÑA', { exact: true }).fill('la clave de marta');
+  await profile.getByRole('button', { name: 'CERRAR SESIÓN' }).tap();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+
+  await tab(page, 'profile').tap();
+  const login = loginDialog(page);
+  await login.getByLabel('USUARIO', { exact: true }).fill(pablo.email);
+  await login.getByLabel('CONTRASEÑA', { exact: true }).fill(pablo.password);
+  await login.getByRole('button', { name: 'INGRESAR' }).tap();
+  await expect(login).toHaveCount(0);
+  await tab(page, 'profile').tap();
+  await expect(profile.getByLabel('NOMBRE(S)', { exact: true })).toHaveValue('Pablo');
+  await expect(profile.getByLabel('CONTRASEÑA', { exact: true })).toHaveValue('');
+  await expect(profile.getByLabel('CONFIRMAR CONTRASEÑA', { exact: true })).toHaveValue('');
+
+  const sent = page.waitForRequest('**/api/update-profile');
+  await profile.getByRole('button', { name: 'ACTUALIZAR' }).tap();
+  expect((await sent).postDataJSON().passwords).toEqual({ first: '', second: '' });
+  await expect(page.locator('ion-alert')).toContainText('Perfil actualizado');
+});

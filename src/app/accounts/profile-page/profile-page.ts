@@ -1,5 +1,5 @@
 import { Notices } from '../../core/notices.service';
-import { Component, inject, input, linkedSignal, signal } from '@angular/core';
+import { Component, inject, input, linkedSignal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,12 +36,14 @@ export class ProfilePage {
   /** The stored record, handed over by the route each time it is entered. */
   readonly user = input<UserData | null>(null);
 
-  // The form edits a copy of the record; a fresh record from the route starts the form afresh.
+  // The form edits a copy of the record. The tabs keep this screen alive between entries, and the
+  // route hands it a fresh record at each one: the whole form starts afresh then, the password
+  // fields too, so that nothing typed earlier (by another player, before a logout) is sent later.
   protected readonly nombre = linkedSignal(() => this.user()?.nombre ?? '');
   protected readonly apellido = linkedSignal(() => this.user()?.apellido ?? '');
   protected readonly correo = linkedSignal(() => this.user()?.correo ?? '');
-  protected readonly first = signal('');
-  protected readonly second = signal('');
+  protected readonly first = linkedSignal({ source: this.user, computation: () => '' });
+  protected readonly second = linkedSignal({ source: this.user, computation: () => '' });
 
   constructor() {
     addIcons({ arrowForward, personOutline, mailOutline, lockClosedOutline });
