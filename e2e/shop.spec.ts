@@ -76,3 +76,34 @@ test('without a token the shop tab opens the login dialog and stays where it was
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await expect(page.locator('app-shop-page')).toHaveCount(0);
 });
+
+test('a double tap on a card opens one purchase dialog, so a help cannot be bought twice on one coin test', async ({
+  page,
+  request,
+}) => {
+  const account = await registerAccount(request);
+  await page.goto('/');
+  await waitForCatalogue(page);
+  // Enough for one help at 75 coins, not for two.
+  await writeStore(page, {
+    token: account.token,
+    user_token: account.token,
+    user_data: { ...account.usuario, coins: 100, help_word: 0 },
+  });
+  await page.reload();
+  await page.locator('ion-tab-button[tab="shop"]').tap();
+  await expect(coins(page)).toHaveText('100');
+
+  // Two taps land before the first dialog has had time to open.
+  await card(page, 'help_word').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  const dialog = page.locator('app-modal-shop-page');
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'COMPRAR' }).tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'VALE' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(coins(page)).toHaveText('25');
+  expect(await readStore(page, 'user_data')).toMatchObject({ coins: 25, help_word: 1 });
+});

@@ -49,12 +49,27 @@ export class ShopPage {
   protected readonly items = HelpCatalogue.items;
   protected readonly helpKeys = Object.keys(HelpCatalogue.items.help) as HelpKey[];
   protected readonly shownCoins = shownCoins;
+  /**
+   * One dialog at a time: a second tap before the first dialog is up would open another purchase
+   * on the same coin test and could buy a help the coins no longer cover.
+   */
+  private dialogOpen = false;
 
   ionViewWillEnter(): void {
     void this.readUser();
   }
 
   async openModal(section: ItemSection, key: HelpKey): Promise<void> {
+    if (this.dialogOpen) return;
+    this.dialogOpen = true;
+    try {
+      await this.offer(section, key);
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  private async offer(section: ItemSection, key: HelpKey): Promise<void> {
     const price = this.items[section][key].coins;
     if (!canAfford(this.user(), price)) {
       await this.notices.alert(
