@@ -107,3 +107,17 @@ test('a level of 300 puzzles builds all its tiles and scrolls to the last one', 
   await expectTile(page, 300, '300', '0%', true);
   await expect(tile(page, 100).locator('.number')).toHaveText('100');
 });
+
+test('a logged-in player with a blank name is not shown as the anonymous player; coins below zero show as such', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForCatalogue(page);
+  await page.route('**/api/sync', (route) => route.abort());
+  await writeStore(page, { user_data: { nombre: '', nombre_usuario: 'jugador7', coins: -15 } });
+  await page.reload();
+  const home = page.locator('app-home-page');
+  await expect(home.locator('.user-name')).toHaveText('@jugador7');
+  await expect(home.locator('.name')).toHaveText('');
+  await expect(home.locator('.coins')).toHaveText('-15');
+});

@@ -39,6 +39,23 @@ export function shownHelpCount(user: UserData | null | undefined, key: HelpKey):
   return String(helpCountOf(user, key));
 }
 
+/**
+ * The player's name as the screens show it. "Anónimo" stands for nobody logged in, so a logged-in
+ * player whose name is blank sees it blank, not as the anonymous player.
+ */
+export function shownName(user: UserData | null | undefined): string {
+  return user ? textOf(user.nombre) : 'Anónimo';
+}
+
+/** The user name shown after "@": "anonimo" only without a record. */
+export function shownUserName(user: UserData | null | undefined): string {
+  return user ? textOf(user.nombre_usuario) : 'anonimo';
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** A copy of the record with one member changed; every other member kept as it was. */
 export function withMember(user: UserData, member: string, value: unknown): UserData {
   return { ...user, [member]: value };

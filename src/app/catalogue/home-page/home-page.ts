@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
-import { shownCoins, type UserData } from '../../core/user-data';
+import { shownCoins, shownName, shownUserName, type UserData } from '../../core/user-data';
 import { LEVELS, listAddress, type DifficultyLevel } from '../levels';
 
 /** The home tab's root: who is playing, their coins, and the choice of a difficulty. */
@@ -19,8 +19,8 @@ export class HomePage {
 
   protected readonly levels = LEVELS;
   protected readonly user = signal<UserData | null>(null);
-  protected readonly name = computed(() => this.user()?.nombre || 'Anónimo');
-  protected readonly userName = computed(() => this.user()?.nombre_usuario || 'anonimo');
+  protected readonly name = computed(() => shownName(this.user()));
+  protected readonly userName = computed(() => shownUserName(this.user()));
   protected readonly coins = computed(() => shownCoins(this.user()));
 
   /** Read again at every showing: a login, a solved puzzle or a purchase may have changed it. */
