@@ -28,8 +28,8 @@ export async function checkCatalogue(store: Store, server: ServerClient, hideSpl
  */
 export async function syncProgress(store: Store, server: ServerClient): Promise<void> {
   const user = await store.get(KEYS.userData);
-  const states = await store.get(KEYS.estados);
   const solutions = await store.get(KEYS.soluciones);
+  const states = await store.get(KEYS.estados);
   const times = await store.get(KEYS.times);
   const answer = await server.post<SyncData>('/sync', { user, states, solutions, times });
   if (answer.status !== 'success') return;
