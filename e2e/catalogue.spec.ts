@@ -121,3 +121,25 @@ test('a logged-in player with a blank name is not shown as the anonymous player;
   await expect(home.locator('.name')).toHaveText('');
   await expect(home.locator('.coins')).toHaveText('-15');
 });
+
+test('a pull-to-refresh shows the server’s new list: a dropped puzzle’s tile goes, its answers stay, an appended one comes last', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForCatalogue(page);
+  const [dropped, ...kept] = basic;
+  const appended = { ...basic[0]!, id: 199 };
+  await writeStore(page, { soluciones: { [dropped!.id]: dropped!.datos } });
+  await page.goto('/dashboard/home/list/basic');
+  await expect(tiles(page)).toHaveCount(basic.length);
+
+  await page.route('**/api/crucigramas/list', (route) =>
+    route.fulfill({ json: { gratis: { ...catalogue, '1': [...kept, appended] } } }),
+  );
+  await pullToRefresh(page, page.locator('app-list-page ion-content'));
+  await expect(tile(page, 1)).toHaveAttribute('data-id', String(kept[0]!.id));
+  await expect(tiles(page)).toHaveCount(kept.length + 1);
+  await expect(tiles(page).last()).toHaveAttribute('data-id', String(appended.id));
+  await expectTile(page, kept.length + 1, String(kept.length + 1).padStart(2, '0'), '0%', true);
+  expect(await readStore(page, 'soluciones')).toEqual({ [dropped!.id]: dropped!.datos });
+});
