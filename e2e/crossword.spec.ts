@@ -83,6 +83,15 @@ test('a reload restores letters, selection, highlight and error marks, without a
   await expect(square(page, 0, 0)).toHaveClass(/selected/);
 });
 
+test('a swipe that starts on a black square selects nothing and keeps the tutorial', async ({ page }) => {
+  await openPuzzle(page);
+  await swipe(page, square(page, 0, 4), 30, 2);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.locator('#burbuja-tutorial')).toBeVisible();
+  await expect(page.locator('#crossword-grid .selected')).toHaveCount(0);
+  await expect(page.locator('#crossword-grid .active-x')).toHaveCount(0);
+});
+
 test.describe('on a desktop browser', () => {
   test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 900 } });
 

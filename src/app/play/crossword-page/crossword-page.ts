@@ -55,6 +55,7 @@ export class CrosswordPage implements OnInit, OnDestroy {
   private readonly version = signal(0);
   private trackedPointer: number | null = null;
   private lastPoint = { x: -1, y: -1 };
+  private pressMoved = false;
   /** The pointer of the last press: the click it may still cause was handled already. */
   private pressedPointer: number | null = null;
 
@@ -155,26 +156,27 @@ export class CrosswordPage implements OnInit, OnDestroy {
     if (!event.isPrimary) return;
     this.trackedPointer = event.pointerId;
     this.lastPoint = { x: event.pageX, y: event.pageY };
-    if (square.black) return;
+    this.pressMoved = false;
     if (event.pointerType === 'mouse') (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
-    this.engine.touchStart(square.id, this.lastPoint);
+    if (!square.black) this.engine.touchStart(square.id, this.lastPoint);
   }
 
   protected pointerMove(event: PointerEvent, square: SquareView): void {
-    if (event.pointerId !== this.trackedPointer || square.black) return;
+    if (event.pointerId !== this.trackedPointer) return;
     // Browsers may report a pointer that has not moved; only a real movement is a move of the touch.
     if (event.pageX === this.lastPoint.x && event.pageY === this.lastPoint.y) return;
     this.lastPoint = { x: event.pageX, y: event.pageY };
-    this.engine.touchMove(square.id, this.lastPoint);
+    this.pressMoved = true;
+    if (!square.black) this.engine.touchMove(square.id, this.lastPoint);
   }
 
+  /** A press that moved is a swipe, also on a black square, where it selects nothing. */
   protected pointerUp(event: PointerEvent, row: number, square: SquareView): void {
     if (event.pointerId !== this.trackedPointer) return;
     this.trackedPointer = null;
     this.pressedPointer = event.pointerId;
-    const moved = !square.black && this.engine.touches.moved;
     if (!square.black) this.engine.touchEnd(square.id);
-    if (!moved) this.tap(row, square.col);
+    if (!this.pressMoved) this.tap(row, square.col);
   }
 
   protected pointerCancel(event: PointerEvent, square: SquareView): void {
