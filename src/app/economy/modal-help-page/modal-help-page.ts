@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { HelpKey } from '../../../../game/types';
 import { GlobalService } from '../../core/global.service';
-import { toAcceptModal } from '../../play/engine/help-use';
+import { helpAcceptance } from '../../play/engine/help-use';
 import { HelpCatalogue } from '../help-catalogue';
 
 /** Asks to confirm the use of a help; confirming takes one off the player's count. */
@@ -25,17 +25,21 @@ export class ModalHelpPage {
   private readonly globalServ = inject(GlobalService);
   private readonly modalCtrl = inject(ModalController);
   protected readonly item = computed(() => HelpCatalogue.items.help[this.type()]);
+  private readonly accept = computed(() => helpAcceptance(this.globalServ, this.type(), this.item()));
+  private accepting = false;
 
   constructor() {
     addIcons({ close });
   }
 
   close(): void {
+    // Once "USAR AYUDA" has taken the help off, the dialog closes with that help.
+    if (this.accepting) return;
     void this.modalCtrl.dismiss({ success: false });
   }
 
   async toAcceptModal(): Promise<void> {
-    const result = await toAcceptModal(this.globalServ, this.type(), this.item());
-    await this.modalCtrl.dismiss(result);
+    this.accepting = true;
+    await this.modalCtrl.dismiss(await this.accept()());
   }
 }

@@ -14,3 +14,12 @@ export async function toAcceptModal<Item>(store: Store, type: HelpKey, item: Ite
   if (user) await store.set(KEYS.userData, withMember(user, type, helpCountOf(user, type) - 1));
   return { help: item, help_key: type, success: true };
 }
+
+/**
+ * The "USAR AYUDA" of one dialog: the first tap takes the help off; a second one (a double tap,
+ * a tap while the dialog closes) gets the same result and takes nothing more.
+ */
+export function helpAcceptance<Item>(store: Store, type: HelpKey, item: Item): () => Promise<HelpDialogResult<Item>> {
+  let accepted: Promise<HelpDialogResult<Item>> | null = null;
+  return () => (accepted ??= toAcceptModal(store, type, item));
+}
