@@ -107,3 +107,12 @@ test('a double tap on a card opens one purchase dialog, so a help cannot be boug
   await expect(coins(page)).toHaveText('25');
   expect(await readStore(page, 'user_data')).toMatchObject({ coins: 25, help_word: 1 });
 });
+
+test('opening the shop’s address without a token shows the home screen under the login dialog', async ({ page }) => {
+  await page.goto('/dashboard/shop');
+  await expect(loginDialog(page).getByText('Bienvenido')).toBeVisible();
+  await loginDialog(page).getByRole('button', { name: 'Cerrar' }).tap();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect(page.locator('app-home-page .name')).toHaveText('Anónimo');
+  await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+});

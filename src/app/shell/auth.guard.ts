@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { CanActivateFn } from '@angular/router';
+import { Router, type CanActivateFn, type UrlTree } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalService } from '../core/global.service';
 import { KEYS } from '../core/keys';
@@ -13,14 +13,17 @@ import { KEYS } from '../core/keys';
 export class AuthGuard {
   private readonly globalServ = inject(GlobalService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly router = inject(Router);
   /** A second refused tap while the login dialog is up does not stack another one. */
   private loginOpen = false;
 
-  async canActivate(): Promise<boolean> {
+  async canActivate(): Promise<boolean | UrlTree> {
     const token = await this.globalServ.get<string>(KEYS.userToken);
     if (token !== null) return true;
     void this.openLogin();
-    return false;
+    // A refusal leaves the current screen in place; when the app opens on a guarded address there
+    // is none yet, and a refusal would leave it blank: the home screen stands under the dialog then.
+    return this.router.navigated ? false : this.router.parseUrl('/dashboard/home');
   }
 
   private async openLogin(): Promise<void> {
