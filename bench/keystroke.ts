@@ -20,6 +20,12 @@ const PUZZLE_ID = 101;
 const RUN_TIMEOUT_MS = 180_000;
 const STEP_TIMEOUT_MS = 15_000;
 
+interface Measurement {
+  ms: number;
+  from: string | null;
+  to: string | null;
+}
+
 interface Word {
   row: number;
   cols: number[];
@@ -143,12 +149,23 @@ async function installTimer(page: Page): Promise<void> {
       paintFrame: number;
     }
     interface Timer {
-      results: Array<{ ms: number; from: string | null; to: string | null }>;
+      results: Measurement[];
+      /** The n-th measurement (1-based), once it is taken. */
+      nth: (n: number) => Promise<Measurement>;
       stop: () => void;
     }
     const grid = document.getElementById('crossword-grid')!;
     const selectedId = () => grid.querySelector('.square.selected')?.id ?? null;
-    const timer: Timer = { results: [], stop: () => undefined };
+    let taken: () => void = () => undefined;
+    const timer: Timer = {
+      results: [],
+      nth: (n) =>
+        new Promise((resolve) => {
+          const check = () => (timer.results.length >= n ? resolve(timer.results[n - 1]!) : (taken = check));
+          check();
+        }),
+      stop: () => undefined,
+    };
     let frame = 0;
     let inFrame = false;
     let pending: Pending | null = null;
@@ -159,6 +176,7 @@ async function installTimer(page: Page): Promise<void> {
       if (pending && pending.to !== null && painted >= pending.paintFrame) {
         timer.results.push({ ms: performance.now() - pending.start, from: pending.from, to: pending.to });
         pending = null;
+        taken();
       }
     };
     const channel = new MessageChannel();
@@ -196,17 +214,25 @@ async function installTimer(page: Page): Promise<void> {
   });
 }
 
-/** Waits for the n-th measurement (1-based) and gives it. */
-async function measurement(page: Page, n: number): Promise<{ ms: number; from: string | null; to: string | null }> {
-  const handle = await page.waitForFunction(
-    (n) => {
-      const timer = (window as unknown as { __keystrokeTimer: { results: unknown[] } }).__keystrokeTimer;
-      return timer.results.length >= n ? timer.results[n - 1] : null;
-    },
+/** Waits for the n-th measurement (1-based) and gives it; the page does nothing while it waits. */
+async function measurement(page: Page, n: number): Promise<Measurement> {
+  const nth = page.evaluate(
+    (n) =>
+      (window as unknown as { __keystrokeTimer: { nth: (n: number) => Promise<Measurement> } }).__keystrokeTimer.nth(n),
     n,
-    { timeout: STEP_TIMEOUT_MS, polling: 'raf' },
   );
-  return (await handle.jsonValue()) as { ms: number; from: string | null; to: string | null };
+  let timeout: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timeout = setTimeout(
+      () => reject(new Error(`keystroke ${n} did not move the selection within ${STEP_TIMEOUT_MS / 1000} s`)),
+      STEP_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([nth, late]);
+  } finally {
+    clearTimeout(timeout);
+  }
 }
 
 const square = (page: Page, row: number, col: number) => page.locator(`#square${row}${col}`);
