@@ -1,4 +1,5 @@
 import { Notices } from '../../core/notices.service';
+import { AccountFields } from '../account-fields/account-fields';
 import { Component, inject, input, linkedSignal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,11 +7,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowForward, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { GlobalService } from '../../core/global.service';
 import { ProxyService } from '../../core/proxy.service';
 import type { UserData } from '../../core/user-data';
@@ -23,7 +23,7 @@ import { signOut } from '../session';
  */
 @Component({
   selector: 'app-profile-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonInput],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, AccountFields],
   templateUrl: './profile-page.html',
   styleUrls: ['../account-form.scss', './profile-page.scss'],
 })
@@ -46,7 +46,7 @@ export class ProfilePage {
   protected readonly second = linkedSignal({ source: this.user, computation: () => '' });
 
   constructor() {
-    addIcons({ arrowForward, personOutline, mailOutline, lockClosedOutline });
+    addIcons({ arrowForward });
   }
 
   ionViewWillEnter(): void {

@@ -1,4 +1,5 @@
 import { Notices } from '../../core/notices.service';
+import { AccountFields } from '../account-fields/account-fields';
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,11 +7,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { GlobalService } from '../../core/global.service';
 import { ProxyService } from '../../core/proxy.service';
 import { passwordsValid } from '../password-check';
@@ -19,7 +19,7 @@ import { storeRegistration, type SessionData } from '../session';
 /** The full-screen registration dialog, opened over the login dialog. */
 @Component({
   selector: 'app-register-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, AccountFields, IonFooter],
   templateUrl: './register-page.html',
   styleUrl: '../account-form.scss',
 })
@@ -36,7 +36,7 @@ export class RegisterPage {
   protected readonly clavec = signal('');
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, personOutline, mailOutline, lockClosedOutline });
+    addIcons({ arrowBack, arrowForward });
   }
 
   /** Uncovers the login dialog underneath. */
