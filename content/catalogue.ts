@@ -3,6 +3,7 @@ import type { CrosswordStruct, PuzzleCatalogue } from '../game/types';
 import { Filler, type FillOptions } from './filler';
 import { LEVELS, LEVEL_PLANS, type LevelId, type LevelPlan } from './levels';
 import type { LexiconEntry } from './lexicon';
+import { LONG_RUN } from './pattern';
 import { seededRandom } from './random';
 import { buildRecord } from './record';
 
@@ -21,15 +22,34 @@ export interface Progress {
   attempts: number;
 }
 
-/** A level's filler and its options; `used` counts the words placed so far in the level. */
+/** Puzzles of a level that may hold the same word, and the same word of LONG_WORD letters or more. */
+export const MAX_PUZZLES_PER_WORD = 4;
+export const MAX_PUZZLES_PER_LONG_WORD = 2;
+const LONG_WORD = 5;
+
+/** Whether a word used in `uses` puzzles of the level may go into one more. */
+export function mayReuse(letters: string, uses: number): boolean {
+  return uses < (letters.length >= LONG_WORD ? MAX_PUZZLES_PER_LONG_WORD : MAX_PUZZLES_PER_WORD);
+}
+
+/** A level's filler and its options; `used` counts the puzzles of the level that hold each word. */
 export function levelFiller(entries: readonly LexiconEntry[], plan: LevelPlan, used: Map<string, number>) {
   const filler = new Filler(entries.filter((e) => e.rank <= plan.maxRank));
+  const share = (lengths: number[], keep: (len: number) => boolean) => lengths.filter(keep).length / lengths.length;
   const options: FillOptions = {
     blacks: plan.blacks,
     maxLength: plan.maxLength,
     pairAvoidance: plan.pairAvoidance,
+    maxLongCrossings: plan.maxLongCrossings,
+    patternChoices: plan.patternChoices,
+    patternScore: (lengths) =>
+      plan.longWeight * share(lengths, (len) => len >= LONG_RUN) - plan.pairWeight * share(lengths, (len) => len === 2),
     // Near the level's rank first; words already used in the level later, so the level varies.
-    cost: (e) => Math.abs(e.rank - plan.preferredRank) * 0.8 + (used.get(e.letters) ?? 0) * 1.2,
+    cost: (e) =>
+      Math.abs(e.rank - plan.preferredRank) * plan.rankWeight +
+      (used.get(e.letters) ?? 0) * 1.2 +
+      (e.kept ? plan.keptCost : 0),
+    allowed: (e) => mayReuse(e.letters, used.get(e.letters) ?? 0),
   };
   return { filler, options };
 }

@@ -1,8 +1,9 @@
 // The grid filler: a constraint solver over the words of a black-square pattern.
-// Most-constrained word first, letter-position bitsets, arc consistency through the
-// letters each square may still take, no word twice, restarts with a node budget.
+// Most-constrained word first, and in it the words that leave their crossings most room;
+// letter-position bitsets, arc consistency through the letters each square may still take,
+// no word twice, restarts with a node budget.
 import type { LexiconEntry } from './lexicon';
-import { SIDE, generatePattern, patternRuns, type Pattern } from './pattern';
+import { SIDE, generatePattern, patternRuns, type Pattern, type PatternRules } from './pattern';
 import type { Random } from './random';
 import {
   ALL_LETTERS,
@@ -10,7 +11,6 @@ import {
   buildWordIndex,
   intersects,
   isEmpty,
-  members,
   popcount,
   type LengthIndex,
   type WordIndex,
@@ -21,8 +21,16 @@ export interface FillOptions {
   maxLength: number;
   /** Lower cost is tried first; a little noise from the generator is added to it. */
   cost: (entry: LexiconEntry) => number;
+  /** Words the grid may hold; all when absent. */
+  allowed?: (entry: LexiconEntry) => boolean;
   /** Chance (0–1) of passing over a black square that would leave a two-letter word. */
   pairAvoidance?: number;
+  /** Most squares where two long words cross (see the pattern rules). */
+  maxLongCrossings?: number;
+  /** Patterns drawn for each attempt; the one `patternScore` likes best is filled. */
+  patternChoices?: number;
+  /** Higher is better; given the pattern's word lengths. */
+  patternScore?: (lengths: number[]) => number;
   /** Patterns to try before giving up. */
   patterns?: number;
   /** Solver restarts per pattern. */
@@ -62,8 +70,14 @@ interface State {
 /** Minimum number of words of a length for the filler to use runs of that length. */
 const MIN_WORDS_PER_LENGTH = 8;
 
-/** Words tried in one slot before backing up. */
-const CANDIDATES_PER_SLOT = 20;
+/** Words tried in one slot before backing up: a slot none of them fits is left to a restart. */
+const CANDIDATES_PER_SLOT = 3;
+
+/** Weight of the random noise added to a word's cost, so that seeds differ. */
+const NOISE = 1.5;
+
+/** Weight of the room a word leaves its crossings (log2 of the words they keep). */
+const ROOM = 3;
 
 class BudgetSpent extends Error {}
 
@@ -81,17 +95,37 @@ export class Filler {
   /** A filled grid, or null when no pattern could be filled within the budget. */
   fill(random: Random, options: FillOptions): Fill | null {
     const patterns = options.patterns ?? 50;
+    // One black count for the first half of the attempts, so that the counts spread over the
+    // range rather than gather where filling is easiest; then any count of the range.
+    const target = 2 * random.between(Math.ceil(options.blacks[0] / 2), Math.floor(options.blacks[1] / 2));
     for (let p = 0; p < patterns; p++) {
-      const pattern = generatePattern(random, {
-        blacks: options.blacks,
-        lengthAllowed: (len) => this.lengthAllowed(len, options.maxLength),
+      const rules = {
+        blacks: p < patterns / 2 ? ([target, target] as [number, number]) : options.blacks,
+        lengthAllowed: (len: number) => this.lengthAllowed(len, options.maxLength),
         pairAvoidance: options.pairAvoidance ?? 0,
-      });
+        maxLongCrossings: options.maxLongCrossings,
+      };
+      const pattern = this.choosePattern(random, rules, options);
       if (!pattern) continue;
       const filled = this.fillPattern(pattern, random, options);
       if (filled) return filled;
     }
     return null;
+  }
+
+  private choosePattern(random: Random, rules: PatternRules, options: FillOptions): Pattern | null {
+    let chosen: Pattern | null = null;
+    let bestScore = -Infinity;
+    for (let k = 0; k < (options.patternChoices ?? 1); k++) {
+      const pattern = generatePattern(random, rules);
+      if (!pattern) continue;
+      const score = options.patternScore?.(patternRuns(pattern).map((r) => r[2])) ?? 0;
+      if (score > bestScore) {
+        bestScore = score;
+        chosen = pattern;
+      }
+    }
+    return chosen;
   }
 
   fillPattern(pattern: Pattern, random: Random, options: FillOptions): Fill | null {
@@ -104,12 +138,21 @@ export class Filler {
     const slotsAt: [number, number][][] = Array.from({ length: SIDE * SIDE }, () => []);
     slots.forEach((s, i) => s.cells.forEach((c, k) => slotsAt[c]!.push([i, k])));
     const costs = new Map<LengthIndex, Float64Array>();
+    const allowed = new Map<LengthIndex, Uint32Array>();
     for (const s of slots) {
-      if (!costs.has(s.index)) costs.set(s.index, Float64Array.from(s.index.entries, options.cost));
+      if (costs.has(s.index)) continue;
+      costs.set(s.index, Float64Array.from(s.index.entries, options.cost));
+      const set = s.index.all.slice();
+      if (options.allowed) {
+        s.index.entries.forEach((e, w) => {
+          if (!options.allowed!(e)) set[w >>> 5]! &= ~(1 << (w & 31));
+        });
+      }
+      allowed.set(s.index, set);
     }
     const restarts = options.restarts ?? 2;
     for (let r = 0; r < restarts; r++) {
-      const search = new Search(slots, slotsAt, costs, random, options.nodes ?? 250);
+      const search = new Search(slots, slotsAt, costs, allowed, random, options.nodes ?? 1000);
       const chosen = search.run();
       if (chosen) {
         return {
@@ -129,6 +172,7 @@ class Search {
     private readonly slots: Slot[],
     private readonly slotsAt: [number, number][][],
     private readonly costs: Map<LengthIndex, Float64Array>,
+    private readonly allowed: Map<LengthIndex, Uint32Array>,
     private readonly random: Random,
     private readonly budget: number,
   ) {}
@@ -136,7 +180,7 @@ class Search {
   run(): Int32Array | null {
     const state: State = {
       domains: this.slots.map((s) => {
-        const d = Uint32Array.from(s.index.all);
+        const d = this.allowed.get(s.index)!.slice();
         // A separator below a square of the last column cannot be written: no multi-word answers there.
         if (s.direction === 'vertical' && s.cells[0]! % SIDE === SIDE - 1) {
           for (let i = 0; i < d.length; i++) d[i]! &= ~s.index.dashed[i]!;
@@ -176,11 +220,15 @@ class Search {
     if (best < 0) return state.chosen;
     const slot = this.slots[best]!;
     const cost = this.costs.get(slot.index)!;
-    const candidates = members(state.domains[best]!)
-      .map((w) => ({ w, score: cost[w]! + this.random.next() * 1.5 }))
-      .sort((a, b) => a.score - b.score);
-    // Only the best few: a slot none of them fits is better left to a restart.
-    for (const { w } of candidates.slice(0, CANDIDATES_PER_SLOT)) {
+    const room = this.room(state, best);
+    const codes = slot.index.codes;
+    const len = slot.cells.length;
+    const candidates = this.bestCandidates(state.domains[best]!, (w) => {
+      let fit = 0;
+      for (let p = 0; p < len; p++) fit += room[p * LETTER_COUNT + codes[w * len + p]!]!;
+      return cost[w]! + this.random.next() * NOISE - ROOM * fit;
+    });
+    for (const w of candidates) {
       if (++this.nodes > this.budget) throw new BudgetSpent();
       const next = copy(state);
       if (this.choose(next, best, w)) {
@@ -189,6 +237,53 @@ class Search {
       }
     }
     return null;
+  }
+
+  /** The CANDIDATES_PER_SLOT words of a domain with the lowest score, lowest first. */
+  private bestCandidates(domain: Uint32Array, score: (w: number) => number): number[] {
+    const words: number[] = [];
+    const scores: number[] = [];
+    for (let i = 0; i < domain.length; i++) {
+      let v = domain[i]!;
+      while (v !== 0) {
+        const low = v & -v;
+        v ^= low;
+        const w = i * 32 + (31 - Math.clz32(low));
+        const s = score(w);
+        if (words.length === CANDIDATES_PER_SLOT && s >= scores[words.length - 1]!) continue;
+        let k = Math.min(words.length, CANDIDATES_PER_SLOT - 1);
+        while (k > 0 && scores[k - 1]! > s) {
+          words[k] = words[k - 1]!;
+          scores[k] = scores[k - 1]!;
+          k--;
+        }
+        words[k] = w;
+        scores[k] = s;
+      }
+    }
+    return words;
+  }
+
+  /**
+   * For each position of a slot and each letter there, log2 of the words the crossing open slot
+   * would keep: words that leave their crossings room are tried first.
+   */
+  private room(state: State, slotNo: number): Float64Array {
+    const slot = this.slots[slotNo]!;
+    const room = new Float64Array(slot.cells.length * LETTER_COUNT);
+    slot.cells.forEach((cell, p) => {
+      for (const [other, q] of this.slotsAt[cell]!) {
+        if (other === slotNo || state.chosen[other]! >= 0) continue;
+        const domain = state.domains[other]!;
+        const index = this.slots[other]!.index;
+        const mask = state.masks[cell]!;
+        for (let l = 0; l < LETTER_COUNT; l++) {
+          if (mask & (1 << l))
+            room[p * LETTER_COUNT + l] = Math.log2(1 + andCount(domain, index.bits[q * LETTER_COUNT + l]!));
+        }
+      }
+    });
+    return room;
   }
 
   /** Places word w in a slot and propagates; false on a dead end. */
@@ -260,6 +355,18 @@ function restrict(domain: Uint32Array, index: LengthIndex, p: number, mask: numb
     for (let i = 0; i < allowed.length; i++) allowed[i]! |= bits[i]!;
   }
   for (let i = 0; i < domain.length; i++) domain[i]! &= allowed[i]!;
+}
+
+function andCount(a: Uint32Array, b: Uint32Array): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i++) {
+    let v = a[i]! & b[i]!;
+    if (v === 0) continue;
+    v = v - ((v >>> 1) & 0x55555555);
+    v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+    n += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+  }
+  return n;
 }
 
 function copy(state: State): State {

@@ -13,21 +13,67 @@ export interface LevelPlan {
   maxRank: number;
   /** The rank the filler prefers; words further from it are tried later. */
   preferredRank: number;
+  /** Cost of each rank step away from the preferred rank. */
+  rankWeight: number;
+  /** Extra cost of abbreviations, symbols and other entries kept outside the word list. */
+  keptCost: number;
   /** Chance (0–1) that the pattern passes over a black square leaving a two-letter word. */
   pairAvoidance: number;
+  /** Most squares where two long words cross; more than a few make grids the lexicon cannot fill. */
+  maxLongCrossings: number;
+  /** Patterns drawn per attempt; the best by the two weights below is filled. */
+  patternChoices: number;
+  /** How much a pattern gains from its share of long words (7 letters or more). */
+  longWeight: number;
+  /** How much a pattern loses for its share of two-letter words. */
+  pairWeight: number;
 }
 
 export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
-  '1': { level: '1', name: 'básico', blacks: [24, 30], maxLength: 7, maxRank: 3, preferredRank: 1, pairAvoidance: 0.9 },
-  '2': { level: '2', name: 'medio', blacks: [18, 24], maxLength: 8, maxRank: 4, preferredRank: 2, pairAvoidance: 0.9 },
+  '1': {
+    level: '1',
+    name: 'básico',
+    blacks: [24, 30],
+    maxLength: 7,
+    maxRank: 3,
+    preferredRank: 1,
+    rankWeight: 0.8,
+    keptCost: 3,
+    pairAvoidance: 0.9,
+    maxLongCrossings: 100,
+    patternChoices: 6,
+    longWeight: 0,
+    pairWeight: 1,
+  },
+  '2': {
+    level: '2',
+    name: 'medio',
+    blacks: [18, 24],
+    maxLength: 8,
+    maxRank: 4,
+    preferredRank: 2,
+    rankWeight: 0.8,
+    keptCost: 2,
+    pairAvoidance: 0.9,
+    maxLongCrossings: 10,
+    patternChoices: 4,
+    longWeight: 0.5,
+    pairWeight: 1,
+  },
   '3': {
     level: '3',
     name: 'avanzado',
-    blacks: [12, 18],
+    blacks: [12, 16],
     maxLength: 10,
     maxRank: 5,
     preferredRank: 4,
+    rankWeight: 0.8,
+    keptCost: 1.5,
     pairAvoidance: 0.7,
+    maxLongCrossings: 6,
+    patternChoices: 3,
+    longWeight: 1,
+    pairWeight: 0.5,
   },
 };
 

@@ -14,7 +14,12 @@ export interface PatternRules {
   lengthAllowed: (length: number) => boolean;
   /** Chance (0–1) of passing over a black square that would leave a two-letter word. */
   pairAvoidance: number;
+  /** Most squares where a long word crosses another long word (both of LONG_RUN letters or more). */
+  maxLongCrossings?: number;
 }
+
+/** Words of this many letters or more count as long. */
+export const LONG_RUN = 7;
 
 /** Run length through a square along one direction (1 when it stands alone). */
 function runThrough(p: Pattern, cell: number, step: 1 | 10): number {
@@ -51,6 +56,23 @@ export function patternRuns(p: Pattern): [number, 1 | 10, number][] {
   return runs;
 }
 
+/** Squares where a long across run meets a long down run: the lexicon rarely fills many of those. */
+export function longCrossings(p: Pattern): number[] {
+  const found: number[] = [];
+  for (let c = 0; c < CELLS; c++) {
+    if (!p[c] && runThrough(p, c, 1) >= LONG_RUN && runThrough(p, c, 10) >= LONG_RUN) found.push(c);
+  }
+  return found;
+}
+
+/** A square of the across or down run through a square, at random. */
+function squareOfRun(p: Pattern, cell: number, step: 1 | 10, random: Random): number {
+  const line = (c: number) => (step === 1 ? Math.floor(c / SIDE) === Math.floor(cell / SIDE) : c >= 0 && c < CELLS);
+  let first = cell;
+  while (line(first - step) && first - step >= 0 && !p[first - step]) first -= step;
+  return first + step * random.int(runThrough(p, cell, step));
+}
+
 function connected(p: Pattern): boolean {
   const first = p.findIndex((b) => !b);
   if (first < 0) return false;
@@ -77,6 +99,7 @@ export function patternFaults(p: Pattern, rules: PatternRules): string | null {
   for (let c = 0; c < CELLS; c++) if (!covered(p, c)) return 'isolated square';
   if (patternRuns(p).some(([, , len]) => !rules.lengthAllowed(len))) return 'run length';
   if (!connected(p)) return 'disconnected';
+  if (rules.maxLongCrossings !== undefined && longCrossings(p).length > rules.maxLongCrossings) return 'long crossings';
   return null;
 }
 
@@ -124,7 +147,11 @@ function makesPair(p: Pattern, cell: number): boolean {
 export function generatePattern(random: Random, rules: PatternRules, tries = 400): Pattern | null {
   for (let t = 0; t < tries; t++) {
     const p: Pattern = new Array<boolean>(CELLS).fill(false);
-    const target = random.between(rules.blacks[0], rules.blacks[1]);
+    // Squares blacken in mirrored pairs, so only even counts can be reached.
+    const low = Math.ceil(rules.blacks[0] / 2);
+    const high = Math.floor(rules.blacks[1] / 2);
+    if (low > high) return null;
+    const target = 2 * random.between(low, high);
     let stuck = 0;
     // First break the runs the lexicon cannot fill, then scatter the rest.
     while (stuck < 200) {
@@ -134,7 +161,12 @@ export function generatePattern(random: Random, rules: PatternRules, tries = 400
       if (!tryBlack(p, first + step * random.int(len))) stuck++;
     }
     while (p.filter(Boolean).length < target && stuck < 400) {
-      const cell = random.int(CELLS);
+      // Long words crossing long words are broken first; the rest fall anywhere.
+      const crossings = rules.maxLongCrossings === undefined ? [] : longCrossings(p);
+      const cell =
+        crossings.length > rules.maxLongCrossings!
+          ? squareOfRun(p, crossings[random.int(crossings.length)]!, random.next() < 0.5 ? 1 : 10, random)
+          : random.int(CELLS);
       // Two-letter words make dull grids: most placements that would make one are passed over.
       if (makesPair(p, cell) && random.next() < rules.pairAvoidance) continue;
       if (!tryBlack(p, cell)) stuck++;
