@@ -67,7 +67,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxLength: 10,
     maxRank: 5,
     preferredRank: 4,
-    rankWeight: 0.8,
+    rankWeight: 1.5,
     keptCost: 1.5,
     pairAvoidance: 0.7,
     maxLongCrossings: 6,
