@@ -72,10 +72,11 @@ export function generateCatalogue(
   perLevel: number,
   seed: number | string,
   onProgress: (p: Progress) => void = () => {},
+  plans: Record<LevelId, LevelPlan> = LEVEL_PLANS,
 ): PuzzleCatalogue {
   const catalogue: PuzzleCatalogue = {};
   for (const levelId of LEVELS) {
-    const plan = LEVEL_PLANS[levelId];
+    const plan = plans[levelId];
     const used = new Map<string, number>();
     const level = levelFiller(entries, plan, used);
     const puzzles: CrosswordStruct[] = [];
