@@ -3,9 +3,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './e2e/chromium';
+import { testServerEnv } from './e2e/test-server-env';
 
-// The browser tests play against the real server, on a database of their own that starts empty
-// and is seeded from the small fixture catalogue.
+// The browser tests play against the real server (settings in e2e/test-server-env.ts).
 const port = Number(process.env['E2E_PORT'] ?? 8199);
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
 
@@ -29,16 +29,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/crucigramas/list`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: join(dataDir, 'velmora.db'),
-      CATALOGUE_FILE: 'e2e/fixtures/catalogue.json',
-      LOG_LEVEL: 'warn',
-      // The tests register and log in many players from one address at once.
-      RATE_LIMIT_REGISTER: '10000',
-      RATE_LIMIT_LOGIN: '10000',
-      RATE_LIMIT_PROFILE: '10000',
-    },
+    env: testServerEnv(port, dataDir),
   },
 });

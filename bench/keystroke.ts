@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/chromium';
+import { testServerEnv } from '../e2e/test-server-env';
 import catalogue from '../e2e/fixtures/catalogue.json' with { type: 'json' };
 import { readStore } from '../e2e/support/store';
 import { swipe } from '../e2e/support/touch';
@@ -76,17 +77,7 @@ function startServer(port: number, dataDir: string): ChildProcess {
   return spawn('npx', ['tsx', 'server/src/main.ts'], {
     detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: join(dataDir, 'velmora.db'),
-      CATALOGUE_FILE: 'e2e/fixtures/catalogue.json',
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_REGISTER: '10000',
-      RATE_LIMIT_LOGIN: '10000',
-      RATE_LIMIT_PROFILE: '10000',
-    },
+    env: { ...process.env, ...testServerEnv(port, dataDir) },
   });
 }
 
