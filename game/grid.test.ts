@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   answersRowsFrom,
   answersString,
-  emptyAnswers,
   getValue,
   isComplete,
   isSolved,
@@ -13,7 +12,6 @@ import {
 } from './grid';
 import { clueList, lineClues } from './clues';
 import { separatorMarks } from './separators';
-import { puzzleKey } from './puzzle-record';
 
 // Row 2 holds a black square at column 7; row 0 is all letters.
 const GRID = ['CASAPERROS', 'A*********', 'SOLANAS*ZO', ...Array.from({ length: 7 }, () => 'ABCDEFGHIJ')]
@@ -40,15 +38,11 @@ describe('square ids and positions', () => {
   it.each(['square', 'square1', 'square100', 'squareAB', 'x37'])('%s names no square', (id) => {
     expect(squarePosition(id)).toBeNull();
   });
-
-  it('a puzzle id given as a number and as text denote the same puzzle', () => {
-    expect(puzzleKey(12)).toBe(puzzleKey('12'));
-  });
 });
 
 describe('answers string', () => {
   it('of a puzzle with nothing entered has "*" at black squares, blanks elsewhere and "|" after each row', () => {
-    const empty = emptyAnswers(GRID);
+    const empty = answersString({}, GRID);
     expect(empty).toHaveLength(110);
     expect(empty.slice(0, 22)).toBe('          | *********|');
     expect(empty.charAt(2 * 11 + 7)).toBe('*');

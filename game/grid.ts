@@ -42,10 +42,6 @@ export function squarePosition(idOrNumber: string | number): Position | null {
   return { row: Math.floor(n / SIZE), col: n % SIZE };
 }
 
-export function squareNumber(row: number, col: number): number {
-  return row * SIZE + col;
-}
-
 /** Index in a grid or answers string of the square at row, column. */
 export function gridIndex(row: number, col: number): number {
   return row * (SIZE + 1) + col;
@@ -100,11 +96,6 @@ export function answersString(rows: AnswersRows, grid: string): string {
     }
   }
   return out + ROW_END;
-}
-
-/** The answers string of a puzzle in which nothing has been entered. */
-export function emptyAnswers(grid: string): string {
-  return answersString({}, grid);
 }
 
 /** The shown content of a square: its entry unless absent or blank. */

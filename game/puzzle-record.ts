@@ -77,8 +77,3 @@ export function parsePuzzle(input: unknown): ParseResult {
   } as CrosswordStruct;
   return { ok: true, puzzle };
 }
-
-/** The puzzle's id as the key of its entries in the stored maps. */
-export function puzzleKey(id: number | string): string {
-  return String(id);
-}
