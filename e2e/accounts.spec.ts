@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleOf, expectNoSecrets, loginDialog, registerAccount, uniqueEmail } from './support/accounts';
-import { readStore, waitForCatalogue, writeStore } from './support/store';
+import {
+  consoleOf,
+  expectNoSecrets,
+  loginDialog,
+  registerAccount,
+  startApp,
+  startLoggedIn,
+  uniqueEmail,
+} from './support/accounts';
+import { readStore, writeStore } from './support/store';
 
 interface Toast {
   position: string;
@@ -10,29 +18,13 @@ interface Toast {
 
 const tab = (page: Page, name: 'shop' | 'home' | 'profile') => page.locator(`ion-tab-button[tab="${name}"]`);
 
-/** Opens the app and waits until the first start has seeded the store and stored the catalogue. */
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForCatalogue(page);
-  await expect.poll(() => readStore(page, 'sincronizado')).toBe(false);
-}
-
-/** Stores a session as a login would, then restarts the app on it. */
-async function startLoggedIn(page: Page, token: string, usuario: Record<string, unknown>): Promise<void> {
-  await start(page);
-  await writeStore(page, { token, user_token: token, user_data: usuario });
-  const synced = page.waitForResponse('**/api/sync');
-  await page.reload();
-  await synced;
-}
-
 test('a new player registers from the shop tab, enters the shop on a second tap, and logs out from the profile', async ({
   page,
 }) => {
   const lines = consoleOf(page);
   const email = uniqueEmail();
   const password = 'una clave larga';
-  await start(page);
+  await startApp(page);
 
   await tab(page, 'shop').tap();
   const login = loginDialog(page);
@@ -116,7 +108,7 @@ test('a login on a fresh phone replaces the local progress with the account’s'
   });
   expect((await synced.json()).status).toBe('success');
 
-  await start(page);
+  await startApp(page);
   await writeStore(page, {
     soluciones: { '201': 'LOCAL' },
     estados: { '201': { finalizado: false } },
@@ -142,7 +134,7 @@ test('a login on a fresh phone replaces the local progress with the account’s'
 });
 
 test('a refused login shows the server’s message and an unreachable server the no-answer toast', async ({ page }) => {
-  await start(page);
+  await startApp(page);
   await tab(page, 'shop').tap();
   const login = loginDialog(page);
   const button = login.getByRole('button', { name: 'INGRESAR' });
@@ -231,7 +223,7 @@ test('the profile sends nothing on a password mismatch and shows the server’s 
 test('a stored token without a user record: the profile returns home, and back buttons without history lead home', async ({
   page,
 }) => {
-  await start(page);
+  await startApp(page);
   await writeStore(page, { user_token: 'a-token-the-server-does-not-know', token: 'a-token-the-server-does-not-know' });
   await page.goto('/dashboard/shop');
   await expect(page.locator('app-shop-page').getByText('TIENDA')).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { loginDialog, registerAccount } from './support/accounts';
-import { readStore, waitForCatalogue, writeStore } from './support/store';
+import { loginDialog, registerAccount, startLoggedIn } from './support/accounts';
+import { readStore, waitForCatalogue } from './support/store';
 import { swipe } from './support/touch';
 
 const puzzle = catalogue['1'][2]!;
@@ -14,14 +14,9 @@ test('a bought help shows on the level list and the crossword, reveals a word, a
   request,
 }) => {
   const account = await registerAccount(request);
-  await page.goto('/');
-  await waitForCatalogue(page);
   const user = { ...account.usuario, coins: 0, help_word: 1, help_midword: 0, help_pause: 0 };
-  await writeStore(page, { token: account.token, user_token: account.token, user_data: user });
   // The next start's sync carries the counts to the server and brings back the same record.
-  const synced = page.waitForResponse('**/api/sync');
-  await page.reload();
-  await synced;
+  await startLoggedIn(page, account.token, user);
   await expect.poll(async () => (await readStore<{ help_word: number }>(page, 'user_data'))?.help_word).toBe(1);
 
   await page.goto('/dashboard/home/list/basic');

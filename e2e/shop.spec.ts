@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleOf, expectNoSecrets, loginDialog, registerAccount } from './support/accounts';
+import { consoleOf, expectNoSecrets, loginDialog, registerAccount, startLoggedIn } from './support/accounts';
 import { readStore, waitForCatalogue, writeStore } from './support/store';
 
 const card = (page: Page, key: string) => page.locator(`.help-card[data-help="${key}"]`);
@@ -8,12 +8,7 @@ const coins = (page: Page) => page.locator('#shop-coins');
 test('a player buys helps down to exactly the price, and one coin short gets the alert', async ({ page, request }) => {
   const lines = consoleOf(page);
   const account = await registerAccount(request);
-  await page.goto('/');
-  await waitForCatalogue(page);
-  await writeStore(page, { token: account.token, user_token: account.token, user_data: account.usuario });
-  const synced = page.waitForResponse('**/api/sync');
-  await page.reload();
-  await synced;
+  await startLoggedIn(page, account.token, account.usuario);
   await expect.poll(() => readStore(page, 'user_data')).toMatchObject({ correo: account.email });
   // 135 coins: the half word (60) and then the whole word (75) leave nothing; a member the app
   // does not know rides along.

@@ -1,4 +1,4 @@
-import { Injectable, computed, signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /**
  * Counts the server requests in flight for the progress bar at the top of the screen: it starts
@@ -7,19 +7,18 @@ import { Injectable, computed, signal } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class RequestProgressService {
-  private readonly pendingCount = signal(0);
+  private pendingCount = 0;
   private readonly progress = signal(0);
   private readonly showing = signal(false);
   private trickle?: ReturnType<typeof setInterval>;
   private hide?: ReturnType<typeof setTimeout>;
 
-  readonly pending = this.pendingCount.asReadonly();
   readonly value = this.progress.asReadonly();
-  readonly visible = computed(() => this.showing());
+  readonly visible = this.showing.asReadonly();
 
   started(): void {
-    this.pendingCount.update((n) => n + 1);
-    if (this.pendingCount() > 1) return;
+    this.pendingCount++;
+    if (this.pendingCount > 1) return;
     clearTimeout(this.hide);
     this.showing.set(true);
     this.progress.set(0.1);
@@ -29,8 +28,8 @@ export class RequestProgressService {
   }
 
   finished(): void {
-    this.pendingCount.update((n) => Math.max(0, n - 1));
-    if (this.pendingCount() > 0) return;
+    this.pendingCount = Math.max(0, this.pendingCount - 1);
+    if (this.pendingCount > 0) return;
     clearInterval(this.trickle);
     this.progress.set(1);
     this.hide = setTimeout(() => {
