@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** A trusted touch swipe from the centre of `target`, moved by dx, dy in a few steps. */
+/** A trusted touch swipe from the centre of `target`, moved by dx, dy in a few steps, once the grid follows swipes. */
 export async function swipe(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  // The grid follows swipes shortly after it is shown; until then it is marked busy.
+  await page.locator('#crossword-grid:not([aria-busy="true"])').waitFor();
   const box = await target.boundingBox();
   if (!box) throw new Error('the square to swipe is not on screen');
   const x = box.x + box.width / 2;

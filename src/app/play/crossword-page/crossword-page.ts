@@ -89,6 +89,8 @@ export class CrosswordPage implements OnInit, OnDestroy {
     const user = e.user;
     return {
       loading: e.loading,
+      // Until the grid follows swipes and shows the restored selection, it is still being set up.
+      busy: !e.swipeReady,
       showHelp: e.showHelp,
       description: e.description,
       balloonPosition: e.balloon?.position ?? '',

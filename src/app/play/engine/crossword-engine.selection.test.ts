@@ -259,6 +259,24 @@ describe('word selection', () => {
     expect(engine.actualSwipeDirection).toBe('horizontal');
     expect(engine.description).toBe('Fila tres');
   });
+
+  it('ignores to its end a touch that began before the grid followed swipes', async () => {
+    const { engine } = await openPuzzle({}, { laidOut: false });
+    expect(engine.swipeReady).toBe(false);
+    engine.touchStart('square33', { x: 200, y: 300 });
+    vi.advanceTimersByTime(100);
+    await settle();
+    expect(engine.swipeReady).toBe(true);
+    engine.touchMove('square33', { x: 170, y: 300 });
+    engine.touchEnd('square33');
+    expect(engine.actualSwipeDirection).toBeNull();
+    expect(engine.states.seleccionados).toEqual([]);
+
+    engine.touchStart('square33', { x: 200, y: 300 });
+    engine.touchMove('square33', { x: 170, y: 300 });
+    engine.touchEnd('square33');
+    expect(engine.actualSwipeDirection).toBe('horizontal');
+  });
 });
 
 describe('the check of a completed grid', () => {

@@ -87,6 +87,8 @@ export class CrosswordEngine {
   private listener: (() => void) | null = null;
   private intervalTimer: unknown = null;
   private swipeEnabled = false;
+  /** A touch that began while swipes were followed; one begun earlier has no start to measure from. */
+  private touchFollowed = false;
   /** Counts the moves-on after a letter or a help; only the latest one of those pending may check. */
   private checkGeneration = 0;
   /** A verification is running (its dialog is open): no second one starts over it. */
@@ -312,19 +314,29 @@ export class CrosswordEngine {
 
   // ---- touches, tutorial and balloon ----------------------------------------------------------
 
+  /** Whether the grid follows swipes yet (it does from shortly after it is shown). */
+  get swipeReady(): boolean {
+    return this.swipeEnabled;
+  }
+
   touchStart(id: string, at: Point): void {
-    if (!this.followsTouch(id)) return;
-    this.touches = touchStarted(at);
+    this.touchFollowed = this.followsTouch(id);
+    if (this.touchFollowed) this.touches = touchStarted(at);
   }
 
   touchMove(id: string, at: Point): void {
-    if (!this.followsTouch(id)) return;
+    if (!this.touchFollowed || !this.followsTouch(id)) return;
     this.touches = touchMoved(this.touches, at);
   }
 
-  /** The end of a touch that began on square `id`: a moved touch selects the word through it. */
+  /**
+   * The end of a touch that began on square `id`: a moved touch selects the word through it. A
+   * touch that began before swipes were followed is ignored to its end: measured from no start,
+   * a sideways swipe would select the vertical word.
+   */
   touchEnd(id: string): void {
-    if (!this.followsTouch(id)) return;
+    if (!this.touchFollowed || !this.followsTouch(id)) return;
+    this.touchFollowed = false;
     this.touches = touchEnded(this.touches);
     if (this.touches.direction !== 'undetermined') this.swipeSquare(id, this.touches.direction);
     this.showHelp = false;

@@ -127,7 +127,7 @@ export interface Harness {
  */
 export async function openPuzzle(
   stored: Stored = {},
-  options: { enter?: boolean; puzzle?: CrosswordStruct } = {},
+  options: { enter?: boolean; puzzle?: CrosswordStruct; laidOut?: boolean } = {},
 ): Promise<Harness> {
   const initial: Record<string, string> = {};
   if (stored.estados) initial['estados'] = JSON.stringify(stored.estados);
@@ -151,8 +151,10 @@ export async function openPuzzle(
   await engine.start({ crucigrama: options.puzzle ?? puzzle(), id: '12', level: 'basic' });
   if (options.enter !== false) await engine.enter();
   await settle();
-  vi.advanceTimersByTime(100);
-  await settle();
+  if (options.laidOut !== false) {
+    vi.advanceTimersByTime(100);
+    await settle();
+  }
   return { engine, store, dialogs, log, focus, navigation, read: (key) => store.get(key) };
 }
 
