@@ -51,8 +51,13 @@ test('a new player registers from the shop tab, enters the shop on a second tap,
   expect(registrations).toBe(0);
 
   await register.getByLabel('CONFIRMAR CONTRASEÑA', { exact: true }).fill(password);
-  await register.getByRole('button', { name: 'REGISTRARSE' }).tap();
+  // A double tap: both land before the loading dialog covers the form, and one account is asked for.
+  await register.getByRole('button', { name: 'REGISTRARSE' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(register).toHaveCount(0);
+  expect(registrations).toBe(1);
   await expect(login.getByLabel('USUARIO', { exact: true })).toHaveValue('borrador@');
   const token = await readStore<string>(page, 'user_token');
   expect(token).toEqual(expect.any(String));

@@ -3,6 +3,7 @@ import { Router, type CanActivateFn, type UrlTree } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalService } from '../core/global.service';
 import { KEYS } from '../core/keys';
+import { oneAtATime } from '../core/one-at-a-time';
 
 /**
  * Lets a screen open only while a token is stored. Otherwise the login dialog opens over the
@@ -15,7 +16,12 @@ export class AuthGuard {
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   /** A second refused tap while the login dialog is up does not stack another one. */
-  private loginOpen = false;
+  private readonly openLogin = oneAtATime(async () => {
+    const { LoginPage } = await import('../accounts/login-page/login-page');
+    const modal = await this.modalCtrl.create({ component: LoginPage });
+    await modal.present();
+    await modal.onDidDismiss();
+  });
 
   async canActivate(): Promise<boolean | UrlTree> {
     const token = await this.globalServ.get<string>(KEYS.userToken);
@@ -24,19 +30,6 @@ export class AuthGuard {
     // A refusal leaves the current screen in place; when the app opens on a guarded address there
     // is none yet, and a refusal would leave it blank: the home screen stands under the dialog then.
     return this.router.navigated ? false : this.router.parseUrl('/dashboard/home');
-  }
-
-  private async openLogin(): Promise<void> {
-    if (this.loginOpen) return;
-    this.loginOpen = true;
-    try {
-      const { LoginPage } = await import('../accounts/login-page/login-page');
-      const modal = await this.modalCtrl.create({ component: LoginPage });
-      await modal.present();
-      await modal.onDidDismiss();
-    } finally {
-      this.loginOpen = false;
-    }
   }
 }
 

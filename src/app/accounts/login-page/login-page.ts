@@ -1,4 +1,3 @@
-import { Notices } from '../../core/notices.service';
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +13,8 @@ import { arrowBack, arrowForward, lockClosedOutline, personOutline } from 'ionic
 import { environment } from '../../../environments/environment';
 import { GlobalService } from '../../core/global.service';
 import { openInAppBrowser } from '../../core/native-shell';
+import { Notices } from '../../core/notices.service';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService, type ServerAnswer } from '../../core/proxy.service';
 import { RegisterPage } from '../register-page/register-page';
 import { storeLogin, type SessionData } from '../session';
@@ -53,17 +54,21 @@ export class LoginPage {
   }
 
   /** The registration dialog opens over this one, which shows again, as it was, when it closes. */
-  async goToRegister(): Promise<void> {
+  readonly goToRegister = oneAtATime(async () => {
     const modal = await this.modalCtrl.create({ component: RegisterPage });
     await modal.present();
-  }
+    await modal.onDidDismiss();
+  });
 
   forgotPassword(): Promise<void> {
     const site = environment.webSiteUrl || window.location.origin;
     return openInAppBrowser(`${site.replace(/\/+$/, '')}/olvide-contrasenia`);
   }
 
-  async login(): Promise<void> {
+  /** A double tap sends one login. */
+  readonly login = oneAtATime(() => this.sendLogin());
+
+  private async sendLogin(): Promise<void> {
     if (!this.canLogin()) return;
     const answer: ServerAnswer<SessionData> = await this.notices.whileLoading('Enviando datos', () =>
       this.proxyServ.post<SessionData>('/login', { email: this.email(), password: this.password() }),

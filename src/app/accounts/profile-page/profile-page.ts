@@ -1,4 +1,3 @@
-import { Notices } from '../../core/notices.service';
 import { AccountFields } from '../account-fields/account-fields';
 import { Component, inject, input, linkedSignal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -12,6 +11,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { GlobalService } from '../../core/global.service';
+import { Notices } from '../../core/notices.service';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService } from '../../core/proxy.service';
 import type { UserData } from '../../core/user-data';
 import { passwordsMatch } from '../password-check';
@@ -53,7 +54,10 @@ export class ProfilePage {
     if (this.user() === null) void this.navCtrl.navigateBack('/dashboard/home');
   }
 
-  async updateProfile(): Promise<void> {
+  /** A double tap sends one update. */
+  readonly updateProfile = oneAtATime(() => this.sendUpdate());
+
+  private async sendUpdate(): Promise<void> {
     const passwords = { first: this.first(), second: this.second() };
     if (!passwordsMatch(passwords.first, passwords.second)) {
       await this.notices.alert('Las contraseñas no coinciden', 'Error');

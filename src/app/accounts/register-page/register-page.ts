@@ -1,4 +1,3 @@
-import { Notices } from '../../core/notices.service';
 import { AccountFields } from '../account-fields/account-fields';
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +11,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { GlobalService } from '../../core/global.service';
+import { Notices } from '../../core/notices.service';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService } from '../../core/proxy.service';
 import { passwordsValid } from '../password-check';
 import { storeRegistration, type SessionData } from '../session';
@@ -44,7 +45,10 @@ export class RegisterPage {
     return this.modalCtrl.dismiss();
   }
 
-  async signin(): Promise<void> {
+  /** A double tap sends one registration (a second would be refused as a taken address). */
+  readonly signin = oneAtATime(() => this.sendRegistration());
+
+  private async sendRegistration(): Promise<void> {
     if (!passwordsValid(this.clave(), this.clavec())) {
       await this.notices.alert('Las contraseñas no son válidas', 'Error');
       return;

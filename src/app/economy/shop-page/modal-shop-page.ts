@@ -1,4 +1,3 @@
-import { Notices } from '../../core/notices.service';
 import { Component, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { HelpKey } from '../../../../game/types';
 import { GlobalService } from '../../core/global.service';
+import { Notices } from '../../core/notices.service';
 import { HelpCatalogue, type ItemSection } from '../help-catalogue';
 import { buyHelp } from './purchase';
 

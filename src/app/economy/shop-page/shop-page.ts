@@ -1,4 +1,3 @@
-import { Notices } from '../../core/notices.service';
 import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +14,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { HelpKey } from '../../../../game/types';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
+import { Notices } from '../../core/notices.service';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { shownCoins, type UserData } from '../../core/user-data';
 import { HelpCatalogue, type ItemSection } from '../help-catalogue';
 import { ModalShopPage } from './modal-shop-page';
@@ -49,25 +50,16 @@ export class ShopPage {
   protected readonly items = HelpCatalogue.items;
   protected readonly helpKeys = Object.keys(HelpCatalogue.items.help) as HelpKey[];
   protected readonly shownCoins = shownCoins;
-  /**
-   * One dialog at a time: a second tap before the first dialog is up would open another purchase
-   * on the same coin test and could buy a help the coins no longer cover.
-   */
-  private dialogOpen = false;
 
   ionViewWillEnter(): void {
     void this.readUser();
   }
 
-  async openModal(section: ItemSection, key: HelpKey): Promise<void> {
-    if (this.dialogOpen) return;
-    this.dialogOpen = true;
-    try {
-      await this.offer(section, key);
-    } finally {
-      this.dialogOpen = false;
-    }
-  }
+  /**
+   * One dialog at a time: a second tap before the first dialog is up would open another purchase
+   * on the same coin test and could buy a help the coins no longer cover.
+   */
+  readonly openModal = oneAtATime((section: ItemSection, key: HelpKey) => this.offer(section, key));
 
   private async offer(section: ItemSection, key: HelpKey): Promise<void> {
     const price = this.items[section][key].coins;

@@ -140,4 +140,15 @@ describe('helps', () => {
     expect(h.engine.states.ayudas).toBe(1);
     expect(h.engine.crosswordAnswers).toBe(answersOnly([32, 33, 34, 35]));
   });
+
+  it('a double tap on a help button opens one dialog and spends one help; the button works again after', async () => {
+    const h = await openPuzzle({ user });
+    h.engine.swipeSquare('square33', 'right');
+    await Promise.all([h.engine.openHelp('help_word'), h.engine.openHelp('help_word')]);
+    expect(h.dialogs.opened).toEqual(['help:help_word']);
+    expect(await h.read('user_data')).toEqual({ ...user, help_word: 1 });
+
+    await h.engine.openHelp('help_midword');
+    expect(h.dialogs.opened).toEqual(['help:help_word', 'help:help_midword']);
+  });
 });

@@ -32,6 +32,7 @@ import {
 import { ZERO_TIME, formatTime, minusSecond, plusThirtyMinutes, storedTimeOrHour } from '../../../../game/time';
 import type { CrosswordState, CrosswordStruct, HelpKey, SelectedSquareRecord } from '../../../../game/types';
 import { KEYS } from '../../core/keys';
+import { oneAtATime } from '../../core/one-at-a-time';
 import { helpCountOf, type UserData } from '../../core/user-data';
 import { globalTimers, type CompletionData, type CrosswordPorts, type CrosswordRouteState, type Timers } from './ports';
 import { SquareMarks } from './square-marks';
@@ -499,8 +500,13 @@ export class CrosswordEngine {
 
   // ---- helps ----------------------------------------------------------------------------------
 
-  /** A help button: checks the stock and the selection, asks for confirmation, applies the help. */
-  async openHelp(key: HelpKey): Promise<void> {
+  /**
+   * A help button: checks the stock and the selection, asks for confirmation, applies the help.
+   * While its dialog or alert is open a second tap opens no other.
+   */
+  readonly openHelp = oneAtATime((key: HelpKey) => this.askAndApplyHelp(key));
+
+  private async askAndApplyHelp(key: HelpKey): Promise<void> {
     const { dialogs } = this.ports;
     if (helpCountOf(this.user, key) <= 0) {
       if (await dialogs.insufficientHelps(this.ports.helpName(key))) this.ports.navigation.shop();
