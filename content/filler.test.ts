@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { runLetters, validatePuzzle, wordRuns } from '../game/puzzle-validator';
+import { answersNamedByClues } from './clue-words';
 import { Filler, type FillOptions } from './filler';
 import { loadLexicon } from './lexicon';
 import { seededRandom } from './random';
@@ -12,7 +13,7 @@ const filler = new Filler(lexicon.entries);
 const options: FillOptions = { blacks: [30, 40], maxLength: 5, cost: (e) => e.rank - 1 };
 
 describe('the filler', () => {
-  it('always fills a grid that passes the validator, with lexicon words only', () => {
+  it('always fills a grid that passes the validator, with lexicon words only and no clue naming another answer', () => {
     const known = new Map(lexicon.entries.map((e) => [e.letters, e]));
     fc.assert(
       fc.property(fc.integer(), (seed) => {
@@ -21,6 +22,7 @@ describe('the filler', () => {
         const puzzle = buildRecord(fill!, `t-${seed}`);
         const check = validatePuzzle(puzzle);
         expect(check.ok ? [] : check.faults).toEqual([]);
+        expect(answersNamedByClues(puzzle)).toEqual([]);
         const blacks = [...puzzle.datos].filter((ch) => ch === '*').length;
         expect(blacks).toBeGreaterThanOrEqual(30);
         expect(blacks).toBeLessThanOrEqual(40);

@@ -1,7 +1,8 @@
 // The grid filler: a constraint solver over the words of a black-square pattern.
 // Most-constrained word first, and in it the words that leave their crossings most room;
 // letter-position bitsets, arc consistency through the letters each square may still take,
-// no word twice, restarts with a node budget.
+// no word twice, no clue that names another answer of the grid, restarts with a node budget.
+import { clueWords } from './clue-words';
 import type { LexiconEntry } from './lexicon';
 import { SIDE, generatePattern, patternRuns, type Pattern, type PatternRules } from './pattern';
 import type { Random } from './random';
@@ -81,11 +82,40 @@ const ROOM = 3;
 
 class BudgetSpent extends Error {}
 
+/** A word of the index: its length and its number among the words of that length. */
+type WordRef = readonly [length: number, word: number];
+
+/**
+ * For each word, the words that may not share a grid with it because one's clue names the other
+ * ("Caseta, chabola" would give CASETA away): by length, then word number.
+ */
+type Conflicts = Map<number, WordRef[][]>;
+
+function clueConflicts(index: WordIndex): Conflicts {
+  const refs = new Map<string, WordRef>();
+  for (const [length, li] of index) li.entries.forEach((e, w) => refs.set(e.letters, [length, w]));
+  const conflicts: Conflicts = new Map();
+  for (const [length, li] of index) conflicts.set(length, li.entries.map(() => []));
+  for (const [length, li] of index) {
+    li.entries.forEach((e, w) => {
+      for (const named of clueWords(e.clue)) {
+        const other = refs.get(named);
+        if (!other || named === e.letters) continue;
+        conflicts.get(length)![w]!.push(other);
+        conflicts.get(other[0])![other[1]]!.push([length, w]);
+      }
+    });
+  }
+  return conflicts;
+}
+
 export class Filler {
   private readonly index: WordIndex;
+  private readonly conflicts: Conflicts;
 
   constructor(entries: readonly LexiconEntry[]) {
     this.index = buildWordIndex(entries);
+    this.conflicts = clueConflicts(this.index);
   }
 
   lengthAllowed(length: number, maxLength: number): boolean {
@@ -152,7 +182,7 @@ export class Filler {
     }
     const restarts = options.restarts ?? 2;
     for (let r = 0; r < restarts; r++) {
-      const search = new Search(slots, slotsAt, costs, allowed, random, options.nodes ?? 1000);
+      const search = new Search(slots, slotsAt, costs, allowed, this.conflicts, random, options.nodes ?? 1000);
       const chosen = search.run();
       if (chosen) {
         return {
@@ -173,6 +203,7 @@ class Search {
     private readonly slotsAt: [number, number][][],
     private readonly costs: Map<LengthIndex, Float64Array>,
     private readonly allowed: Map<LengthIndex, Uint32Array>,
+    private readonly conflicts: Conflicts,
     private readonly random: Random,
     private readonly budget: number,
   ) {}
@@ -294,14 +325,17 @@ class Search {
     only[w >>> 5] = 1 << (w & 31);
     state.domains[slotNo] = only;
     const queue = [slotNo];
-    // No word twice: take it out of every other open slot of the same length.
-    for (let i = 0; i < this.slots.length; i++) {
-      if (i === slotNo || this.slots[i]!.index !== slot.index) continue;
-      const d = state.domains[i]!;
-      if ((d[w >>> 5]! & (1 << (w & 31))) === 0) continue;
-      d[w >>> 5]! &= ~(1 << (w & 31));
-      if (isEmpty(d)) return false;
-      queue.push(i);
+    // No word twice, and no word a clue of the other names: out of every other open slot.
+    const excluded: WordRef[] = [[slot.cells.length, w], ...this.conflicts.get(slot.cells.length)![w]!];
+    for (const [length, word] of excluded) {
+      for (let i = 0; i < this.slots.length; i++) {
+        if (i === slotNo || this.slots[i]!.cells.length !== length) continue;
+        const d = state.domains[i]!;
+        if ((d[word >>> 5]! & (1 << (word & 31))) === 0) continue;
+        d[word >>> 5]! &= ~(1 << (word & 31));
+        if (isEmpty(d)) return false;
+        queue.push(i);
+      }
     }
     return this.propagate(state, queue);
   }
