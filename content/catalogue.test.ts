@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { runLetters, wordRuns } from '../game/puzzle-validator';
+import { readFileSync } from 'node:fs';
+import { runLetters, validateCatalogue, wordRuns } from '../game/puzzle-validator';
+import { answersNamedByClues } from './clue-words';
 import { MAX_PUZZLES_PER_LONG_WORD, MAX_PUZZLES_PER_WORD, generateCatalogue, mayReuse } from './catalogue';
 import { LEVEL_PLANS, type LevelId, type LevelPlan } from './levels';
-import { loadLexicon } from './lexicon';
+import { lexiconFiles, loadLexicon } from './lexicon';
 
 const lexicon = loadLexicon([new URL('./test/fixture.tsv', import.meta.url).pathname]);
 // The small development lexicon only fills open grids of short words.
@@ -35,5 +37,25 @@ describe('the catalogue', () => {
       }
     }
     expect(generateCatalogue(lexicon.entries, 8, 'v', () => {}, plans)).toEqual(catalogue);
+  });
+
+  it('as committed: valid, 30 puzzles a level, lexicon words only, no clue naming another answer', () => {
+    const committed = JSON.parse(readFileSync(new URL('./catalogue.json', import.meta.url), 'utf8')) as unknown;
+    const check = validateCatalogue(committed);
+    expect(check.ok ? [] : check.faults).toEqual([]);
+    if (!check.ok) return;
+    const known = new Set(
+      loadLexicon(lexiconFiles(new URL('./lexicon/', import.meta.url).pathname)).entries.map((e) => e.letters),
+    );
+    for (const puzzles of Object.values(check.catalogue)) {
+      expect(puzzles).toHaveLength(30);
+      for (const p of puzzles) {
+        const unknown = wordRuns(p.datos)
+          .map((run) => runLetters(p.datos, run))
+          .filter((w) => !known.has(w));
+        expect(unknown, String(p.id)).toEqual([]);
+        expect(answersNamedByClues(p)).toEqual([]);
+      }
+    }
   });
 });

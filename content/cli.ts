@@ -7,6 +7,7 @@ import type { CrosswordStruct, PuzzleCatalogue } from '../game/types';
 import { generateCatalogue } from './catalogue';
 import { exportIpuz, importIpuz } from './ipuz';
 import { LEVEL_PLANS, type LevelId } from './levels';
+import { answersNamedByClues } from './clue-words';
 import { lexiconFiles, loadLexicon, type Lexicon } from './lexicon';
 import { printPuzzle } from './print';
 import { catalogueStats, formatStats } from './stats';
@@ -152,8 +153,14 @@ function validate(args: string[]): number {
       return 1;
     }
   }
+  const giveaways = puzzles.flatMap(answersNamedByClues);
+  if (giveaways.length > 0) {
+    console.error(giveaways.join('\n'));
+    console.error(`${giveaways.length} pista(s) nombran otra respuesta de su crucigrama en ${file}.`);
+    return 1;
+  }
   console.log(
-    `${file}: ${puzzles.length} crucigrama(s) válidos${files.length > 0 ? ', todas sus palabras en el léxico' : ''}.`,
+    `${file}: ${puzzles.length} crucigrama(s) válidos${files.length > 0 ? ', todas sus palabras en el léxico' : ''}, ninguna pista nombra otra respuesta.`,
   );
   return 0;
 }

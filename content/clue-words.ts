@@ -31,7 +31,9 @@ export function answersNamedByClues(puzzle: CrosswordStruct): string[] {
         const own = runLetters(puzzle.datos, run);
         for (const word of clueWords(clues[k] ?? '')) {
           if (word !== own && answers.has(word)) {
-            faults.push(`Crucigrama ${puzzle.id}: la pista de ${own} ("${clues[k]!.trim()}") nombra la respuesta ${word}.`);
+            faults.push(
+              `Crucigrama ${puzzle.id}: la pista de ${own} ("${clues[k]!.trim()}") nombra la respuesta ${word}.`,
+            );
           }
         }
       });

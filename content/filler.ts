@@ -95,7 +95,11 @@ function clueConflicts(index: WordIndex): Conflicts {
   const refs = new Map<string, WordRef>();
   for (const [length, li] of index) li.entries.forEach((e, w) => refs.set(e.letters, [length, w]));
   const conflicts: Conflicts = new Map();
-  for (const [length, li] of index) conflicts.set(length, li.entries.map(() => []));
+  for (const [length, li] of index)
+    conflicts.set(
+      length,
+      li.entries.map(() => []),
+    );
   for (const [length, li] of index) {
     li.entries.forEach((e, w) => {
       for (const named of clueWords(e.clue)) {
