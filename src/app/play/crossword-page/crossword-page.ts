@@ -26,7 +26,6 @@ import { HelpCatalogue } from '../../economy/help-catalogue';
 interface SquareView {
   id: string;
   col: number;
-  solution: string;
   black: boolean;
   value: string;
   classes: string;
@@ -109,7 +108,6 @@ export class CrosswordPage implements OnInit, OnDestroy {
           return {
             id,
             col: c,
-            solution,
             black,
             value: getValue(e.crosswordAnswersArr, r, c),
             classes: [...e.marksOf(id), ...(black ? ['black'] : [])].join(' '),
