@@ -48,6 +48,7 @@ test('a new player registers from the shop tab, enters the shop on a second tap,
   await expect(alert).toContainText('Error');
   await expect(alert).toContainText('Las contraseñas no son válidas');
   await alert.getByRole('button', { name: 'VALE' }).tap();
+  await expect(alert).toHaveCount(0);
   expect(registrations).toBe(0);
 
   await register.getByLabel('CONFIRMAR CONTRASEÑA', { exact: true }).fill(password);
