@@ -100,6 +100,34 @@ export async function seedCatalogue(store: Store, file: string | null, log: Fast
   }
 }
 
+export type ImportOutcome = { ok: true; added: number; present: number } | { ok: false; faults: string[] };
+
+/**
+ * Adds the puzzles of a catalogue to the database, at the end of their levels. Either every
+ * puzzle is good and goes in, or nothing does: a malformed puzzle, or an id already published
+ * with another content (players' stored answers belong to the published grid), refuses all.
+ * A puzzle already there as it is counts as present, so that an import can be run again.
+ */
+export async function importCatalogue(store: Store, input: unknown): Promise<ImportOutcome> {
+  let outcome: SeedOutcome;
+  try {
+    outcome = catalogueRows(input);
+  } catch (err) {
+    return { ok: false, faults: [(err as Error).message] };
+  }
+  if (outcome.refused.length > 0) return { ok: false, faults: outcome.refused };
+  const { added, present, clashes } = await store.appendPuzzles(outcome.rows);
+  if (clashes.length > 0) {
+    return {
+      ok: false,
+      faults: clashes.map(
+        (id) => `El crucigrama "${id}" ya está publicado con otro contenido; un crucigrama publicado no se cambia.`,
+      ),
+    };
+  }
+  return { ok: true, added, present };
+}
+
 /** Builds the served list from the database, in catalogue order. */
 export async function loadCatalogue(store: Store): Promise<Catalogue> {
   const gratis: Record<string, CrosswordStruct[]> = { '1': [], '2': [], '3': [] };

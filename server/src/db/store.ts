@@ -67,6 +67,9 @@ function parseEstado(text: unknown): Record<string, unknown> | null {
 
 const asText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
+/** PostgreSQL advisory lock taken by every change of the catalogue: one at a time, across servers. */
+const CATALOGUE_LOCK = 774412;
+
 /** The data layer: every query of the server, the same on both engines. */
 export class Store {
   constructor(
@@ -300,7 +303,7 @@ export class Store {
   /** Adds the puzzles in one transaction, unless another server seeded meanwhile; answers whether it did. */
   async seedPuzzles(puzzles: PuzzleRow[]): Promise<boolean> {
     return this.db.transaction(async (tx) => {
-      if (this.db.dialect === 'postgres') await tx.one('SELECT pg_advisory_xact_lock(?)', [774412]);
+      if (this.db.dialect === 'postgres') await tx.one('SELECT pg_advisory_xact_lock(?)', [CATALOGUE_LOCK]);
       const row = await tx.one('SELECT COUNT(*) AS n FROM puzzles');
       if (Number(row?.['n'] ?? 0) > 0) return false;
       for (const p of puzzles) {
@@ -312,6 +315,44 @@ export class Store {
         ]);
       }
       return true;
+    });
+  }
+
+  /**
+   * Appends puzzles at the end of their levels, in their order, in one transaction. A puzzle
+   * whose id is taken by the same record is already there and is passed over; one whose id is
+   * taken by another record is a clash, and then nothing is added.
+   */
+  async appendPuzzles(
+    puzzles: Omit<PuzzleRow, 'position'>[],
+  ): Promise<{ added: number; present: number; clashes: string[] }> {
+    return this.db.transaction(async (tx) => {
+      if (this.db.dialect === 'postgres') await tx.one('SELECT pg_advisory_xact_lock(?)', [CATALOGUE_LOCK]);
+      const stored = new Map(
+        (await tx.all('SELECT puzzle_id, record FROM puzzles')).map((r) => [
+          String(r['puzzle_id']),
+          String(r['record']),
+        ]),
+      );
+      const fresh = puzzles.filter((p) => !stored.has(p.puzzleId));
+      const clashes = puzzles.filter((p) => stored.has(p.puzzleId) && stored.get(p.puzzleId) !== p.record);
+      if (clashes.length > 0) return { added: 0, present: 0, clashes: clashes.map((p) => p.puzzleId) };
+      const next = new Map<string, number>();
+      for (const p of fresh) {
+        if (!next.has(p.level)) {
+          const row = await tx.one('SELECT MAX(position) AS last FROM puzzles WHERE level = ?', [p.level]);
+          next.set(p.level, row?.['last'] == null ? 0 : Number(row['last']) + 1);
+        }
+        const position = next.get(p.level)!;
+        next.set(p.level, position + 1);
+        await tx.run('INSERT INTO puzzles (level, position, puzzle_id, record) VALUES (?, ?, ?, ?)', [
+          p.level,
+          position,
+          p.puzzleId,
+          p.record,
+        ]);
+      }
+      return { added: fresh.length, present: puzzles.length - fresh.length, clashes: [] };
     });
   }
 

@@ -1,0 +1,83 @@
+import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+import { importCatalogue } from '../src/catalogue';
+import { openDatabase } from '../src/db/open';
+import { Store } from '../src/db/store';
+import { engines, puzzle, startServer, testConfig, testDir, type Engine } from './harness';
+
+async function servedIds(databaseUrl: string): Promise<Record<string, unknown[]>> {
+  const s = await startServer(testConfig(databaseUrl));
+  try {
+    const { gratis } = (await s.app.inject({ method: 'GET', url: '/api/crucigramas/list' })).json();
+    return Object.fromEntries(
+      Object.entries(gratis as Record<string, { id: unknown }[]>).map(([k, v]) => [k, v.map((p) => p.id)]),
+    );
+  } finally {
+    await s.app.close();
+  }
+}
+
+async function withStore<T>(databaseUrl: string, work: (store: Store) => Promise<T>): Promise<T> {
+  const store = new Store(await openDatabase(databaseUrl));
+  try {
+    return await work(store);
+  } finally {
+    await store.close();
+  }
+}
+
+describe.each(engines())('importing puzzles on $name', (engine: Engine) => {
+  afterAll(() => engine.cleanup());
+
+  it('appends new puzzles after the published ones, can run again, and refuses all on any fault', async () => {
+    const url = await engine.create();
+    // The seeded fixture: level 1 holds 1 and "b2", level 2 holds 3.
+    expect(await servedIds(url)).toEqual({ '1': [1, 'b2'], '2': [3], '3': [] });
+
+    const added = { '1': [puzzle('n1'), puzzle('n2')], '3': [puzzle('n3')] };
+    expect(await withStore(url, (s) => importCatalogue(s, added))).toEqual({ ok: true, added: 3, present: 0 });
+    expect(await withStore(url, (s) => importCatalogue(s, added))).toEqual({ ok: true, added: 0, present: 3 });
+
+    const changed = JSON.parse(JSON.stringify(puzzle('b2')).replace('Astro rey', 'Estrella del día')) as unknown;
+    const refusals = [
+      [{ '2': [puzzle('x1')], '1': [changed] }, 'El crucigrama "b2" ya está publicado con otro contenido'],
+      [{ '2': [puzzle('x2'), { id: 'roto', datos: 'ABC' }] }, 'Nivel 2, crucigrama 2'],
+      [[puzzle('x3')], 'El catálogo debe ser un objeto'],
+    ] as const;
+    for (const [input, fault] of refusals) {
+      const outcome = await withStore(url, (s) => importCatalogue(s, input));
+      expect(outcome.ok).toBe(false);
+      expect(outcome.ok ? '' : outcome.faults.join('\n')).toContain(fault);
+    }
+    expect(await servedIds(url)).toEqual({ '1': [1, 'b2', 'n1', 'n2'], '2': [3], '3': ['n3'] });
+  });
+});
+
+describe('the catalogue command', () => {
+  it('imports one puzzle into a level, and explains its use when called wrongly', async () => {
+    const [sqlite] = engines();
+    const url = await sqlite!.create();
+    await servedIds(url);
+    const file = join(testDir(), 'one.json');
+    writeFileSync(file, JSON.stringify(puzzle('solo')));
+    const run = (args: string[]) =>
+      promisify(execFile)('npx', ['tsx', 'server/src/catalogue-cli.ts', ...args], {
+        env: { ...process.env, DATABASE_URL: url },
+      }).then(
+        ({ stdout }) => ({ code: 0, out: stdout }),
+        (err: { code: number; stderr: string }) => ({ code: err.code, out: err.stderr }),
+      );
+
+    expect(await run(['import', file, '--level', '2'])).toEqual({
+      code: 0,
+      out: 'Añadidos 1 crucigrama(s); 0 ya estaban. Reinicia el servidor para servirlos.\n',
+    });
+    expect((await run(['import'])).code).toBe(2);
+    expect((await run(['import', file, '--level', '7'])).out).toContain('--level debe ser 1, 2 o 3');
+    expect((await servedIds(url))['2']).toEqual([3, 'solo']);
+    await sqlite!.cleanup();
+  });
+});
