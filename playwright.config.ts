@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './e2e/chromium';
@@ -7,7 +7,14 @@ import { testServerEnv } from './e2e/test-server-env';
 
 // The browser tests play against the real server (settings in e2e/test-server-env.ts).
 const port = Number(process.env['E2E_PORT'] ?? 8199);
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+// The config is read again in every worker: they inherit the runner's folder through the
+// environment, and only the runner, which made it, removes it when it exits.
+let dataDir = process.env['VELMORA_E2E_DATA'];
+if (!dataDir) {
+  const made = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  process.env['VELMORA_E2E_DATA'] = dataDir = made;
+  process.on('exit', () => rmSync(made, { recursive: true, force: true }));
+}
 
 export default defineConfig({
   testDir: 'e2e',

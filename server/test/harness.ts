@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import { afterAll } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { driverFor } from '../src/db/open';
@@ -93,8 +94,17 @@ export function catalogueFixture(dir: string): string {
   return file;
 }
 
+const madeDirs: string[] = [];
+// Each test file loads this module afresh: its folders go when the file's tests end.
+afterAll(() => {
+  for (const d of madeDirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+/** A temporary folder, removed when the test file's tests end. */
 export function testDir(): string {
-  return mkdtempSync(join(tmpdir(), 'velmora-files-'));
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-files-'));
+  madeDirs.push(dir);
+  return dir;
 }
 
 /** Log lines written by the app, kept as text. */
