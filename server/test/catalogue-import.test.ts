@@ -57,14 +57,15 @@ describe.each(engines())('importing puzzles on $name', (engine: Engine) => {
 });
 
 describe('the catalogue command', () => {
-  it('imports one puzzle into a level, and explains its use when called wrongly', async () => {
+  // Three runs of the command, each a Node process of its own.
+  it('imports one puzzle into a level, and explains its use when called wrongly', { timeout: 60_000 }, async () => {
     const [sqlite] = engines();
     const url = await sqlite!.create();
     await servedIds(url);
     const file = join(testDir(), 'one.json');
     writeFileSync(file, JSON.stringify(puzzle('solo')));
     const run = (args: string[]) =>
-      promisify(execFile)('npx', ['tsx', 'server/src/catalogue-cli.ts', ...args], {
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/src/catalogue-cli.ts', ...args], {
         env: { ...process.env, DATABASE_URL: url },
       }).then(
         ({ stdout }) => ({ code: 0, out: stdout }),
