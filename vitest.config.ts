@@ -11,6 +11,9 @@ export default defineConfig({
           environment: 'node',
           include: ['game/**/*.test.ts', 'content/**/*.test.ts', 'server/test/**/*.test.ts', 'src/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
+          // A guard against hangs, not a speed check: filling puzzles and starting servers take
+          // seconds, more on a busy machine.
+          testTimeout: 30_000,
         },
       },
       {
