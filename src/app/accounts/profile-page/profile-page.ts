@@ -1,4 +1,3 @@
-import { AccountFields } from '../account-fields/account-fields';
 import { Component, inject, input, linkedSignal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,6 +14,7 @@ import { Notices } from '../../core/notices.service';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService } from '../../core/proxy.service';
 import type { UserData } from '../../core/user-data';
+import { AccountFields } from '../account-fields/account-fields';
 import { passwordsMatch } from '../password-check';
 import { signOut } from '../session';
 

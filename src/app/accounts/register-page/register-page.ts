@@ -1,4 +1,3 @@
-import { AccountFields } from '../account-fields/account-fields';
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +13,7 @@ import { GlobalService } from '../../core/global.service';
 import { Notices } from '../../core/notices.service';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService } from '../../core/proxy.service';
+import { AccountFields } from '../account-fields/account-fields';
 import { passwordsValid } from '../password-check';
 import { storeRegistration, type SessionData } from '../session';
 
