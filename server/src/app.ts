@@ -36,6 +36,10 @@ declare module 'fastify' {
     /** The route answers HTML pages, so its errors are pages too. */
     page?: boolean;
   }
+  interface FastifyInstance {
+    /** Builds the served list anew from the database (after an import); answers its size. */
+    reloadCatalogue(): Promise<number>;
+  }
 }
 
 /** The phone shells' own origins, always admitted besides the site's. */
@@ -78,6 +82,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       now,
     };
     const web = findWebApp(config.webRoot);
+    app.decorate('reloadCatalogue', async () => {
+      services.catalogue = await loadCatalogue(store);
+      return services.catalogue.grids.size;
+    });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (!request.routeOptions.config.page) return handleError(error, request, reply);

@@ -9,7 +9,7 @@ import { Store } from './db/store';
 const USAGE = `Uso: npm run catalogue -- import <archivo.json> [--level 1|2|3]
   Añade los crucigramas del archivo al final de sus niveles, en la base de datos de DATABASE_URL.
   El archivo es un catálogo ({"1": [...], "2": [...], "3": [...]}), o un solo crucigrama con --level.
-  Reinicia el servidor después para que los sirva.`;
+  Después, el servidor los sirve al recibir SIGHUP o al reiniciarse.`;
 
 function readInput(file: string, level: string | undefined): unknown {
   const input = JSON.parse(readFileSync(file, 'utf8')) as unknown;
@@ -41,7 +41,7 @@ async function main(args: string[]): Promise<number> {
     }
     console.log(
       `Añadidos ${outcome.added} crucigrama(s); ${outcome.present} ya estaban.` +
-        (outcome.added > 0 ? ' Reinicia el servidor para servirlos.' : ''),
+        (outcome.added > 0 ? ' El servidor los sirve tras un SIGHUP o un reinicio.' : ''),
     );
     return 0;
   } finally {

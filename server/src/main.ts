@@ -18,6 +18,13 @@ async function main(): Promise<void> {
       },
     );
   };
+  // SIGHUP serves the puzzles of the database anew, as after an import, without a restart.
+  process.on('SIGHUP', () => {
+    app.reloadCatalogue().then(
+      (puzzles) => app.log.info({ puzzles }, 'Catálogo recargado.'),
+      (err: unknown) => app.log.error({ err }, 'No se pudo recargar el catálogo; se sigue sirviendo el anterior.'),
+    );
+  });
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
   // A fault outside any request is logged; the server keeps serving.

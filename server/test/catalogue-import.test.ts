@@ -54,6 +54,24 @@ describe.each(engines())('importing puzzles on $name', (engine: Engine) => {
     }
     expect(await servedIds(url)).toEqual({ '1': [1, 'b2', 'n1', 'n2'], '2': [3], '3': ['n3'] });
   });
+
+  it('a running server serves the imported puzzles once told to reload, under a new ETag', async () => {
+    const url = await engine.create();
+    const s = await startServer(testConfig(url));
+    try {
+      const list = () => s.app.inject({ method: 'GET', url: '/api/crucigramas/list' });
+      const before = await list();
+      await withStore(url, (store) => importCatalogue(store, { '2': [puzzle('r1')] }));
+      expect((await list()).headers.etag).toBe(before.headers.etag);
+
+      expect(await s.app.reloadCatalogue()).toBe(4);
+      const after = await list();
+      expect(after.headers.etag).not.toBe(before.headers.etag);
+      expect(after.json().gratis['2'].map((p: { id: unknown }) => p.id)).toEqual([3, 'r1']);
+    } finally {
+      await s.app.close();
+    }
+  });
 });
 
 describe('the catalogue command', () => {
@@ -74,7 +92,7 @@ describe('the catalogue command', () => {
 
     expect(await run(['import', file, '--level', '2'])).toEqual({
       code: 0,
-      out: 'Añadidos 1 crucigrama(s); 0 ya estaban. Reinicia el servidor para servirlos.\n',
+      out: 'Añadidos 1 crucigrama(s); 0 ya estaban. El servidor los sirve tras un SIGHUP o un reinicio.\n',
     });
     expect((await run(['import'])).code).toBe(2);
     expect((await run(['import', file, '--level', '7'])).out).toContain('--level debe ser 1, 2 o 3');
