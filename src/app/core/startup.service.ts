@@ -25,7 +25,7 @@ export class StartupService {
     return checkCatalogue(this.globalServ, this.proxyServ, () => void hideSplashScreen().catch(() => undefined));
   }
 
-  /** Sends the local progress; a "success" answer replaces the user record and both token copies. */
+  /** Sends the local progress; a "success" answer for the session still stored replaces the user record and both token copies. */
   sync(): Promise<void> {
     return syncProgress(this.globalServ, this.proxyServ);
   }

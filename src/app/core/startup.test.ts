@@ -130,6 +130,40 @@ describe('the synchronisation at start', () => {
     expect(await store.get('user_token')).toBe('t2');
   });
 
+  describe('while the answer travels', () => {
+    /** A "/sync" whose answer waits until `answer` is called, and the request already received. */
+    async function heldSync(data: unknown, before: Record<string, unknown>) {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const up = await server({ '/sync': () => held.then(() => ({ status: 'success', data })) });
+      const { store, proxy } = await clientAndStore(up.url, before);
+      const done = syncProgress(store, proxy);
+      while (up.received.length === 0) await new Promise((r) => setTimeout(r, 5));
+      return { store, answer: () => (release(), done) };
+    }
+    const before = { ...progress, user_data: usuario, user_token: 't1', token: 't1' };
+
+    it('keeps counts the phone changed (a payment, a help bought) and takes the rest from the server', async () => {
+      const fromServer = { ...usuario, nombre: 'Ana María', help_word: 0, help_pause: 0 };
+      const { store, answer } = await heldSync({ token: 't1', usuario: fromServer }, before);
+      await store.set('user_data', { ...usuario, coins: 150, help_word: 1 });
+      await answer();
+      expect(await store.get('user_data')).toEqual({ ...fromServer, coins: 150, help_word: 1 });
+    });
+
+    it.each([
+      ['a sign-out', {}],
+      ['another login', { user_data: { nombre: 'Eva' }, user_token: 't9', token: 't9' }],
+    ])('writes nothing after %s', async (_, session: Record<string, unknown>) => {
+      const { store, answer } = await heldSync({ token: 't1', usuario }, before);
+      for (const key of ['user_data', 'user_token', 'token']) await store.delete(key);
+      for (const [key, value] of Object.entries(session)) await store.set(key, value);
+      const after = store.getAll();
+      await answer();
+      expect(store.getAll()).toEqual(after);
+    });
+  });
+
   it.each([
     ['a refusal', { status: 'error', message: 'Token inválido', data: { token: 'x' } }],
     ['an answer without status', { data: { token: 'x', usuario: {} } }],

@@ -1,6 +1,7 @@
 import { KEYS } from './keys';
 import { seedStore, storeListAnswer, type ServerClient } from './catalogue-store';
 import type { Store } from './store/key-value-store';
+import { withCountersChangedSince, type UserData } from './user-data';
 
 interface SyncData {
   token?: unknown;
@@ -25,15 +26,28 @@ export async function checkCatalogue(store: Store, server: ServerClient, hideSpl
 /**
  * Sends the local progress, also when nobody is logged in. Only a "success" answer writes: the
  * user record and both token copies; the progress in the store is never taken back from it.
+ * The answer can take long to come, and the player plays on meanwhile: an answer for a session
+ * that has ended since (a sign-out, another login) writes nothing, as it would bring the ended
+ * session back; and counts changed meanwhile keep their new values.
  */
 export async function syncProgress(store: Store, server: ServerClient): Promise<void> {
-  const user = await store.get(KEYS.userData);
+  const session = await store.get(KEYS.userToken);
+  const user = await store.get<UserData>(KEYS.userData);
   const solutions = await store.get(KEYS.soluciones);
   const states = await store.get(KEYS.estados);
   const times = await store.get(KEYS.times);
   const answer = await server.post<SyncData>('/sync', { user, states, solutions, times });
   if (answer.status !== 'success') return;
-  await store.set(KEYS.token, answer.data?.token);
-  await store.set(KEYS.userData, answer.data?.usuario);
-  await store.set(KEYS.userToken, answer.data?.token);
+  const [current, now] = await Promise.all([store.get(KEYS.userToken), store.get<UserData>(KEYS.userData)]);
+  if (current !== session) return;
+  const usuario = answer.data?.usuario;
+  await Promise.all([
+    store.set(KEYS.token, answer.data?.token),
+    store.set(KEYS.userData, isRecord(usuario) ? withCountersChangedSince(usuario, user, now) : usuario),
+    store.set(KEYS.userToken, answer.data?.token),
+  ]);
+}
+
+function isRecord(value: unknown): value is UserData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

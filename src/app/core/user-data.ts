@@ -60,3 +60,19 @@ function textOf(value: unknown): string {
 export function withMember(user: UserData, member: string, value: unknown): UserData {
   return { ...user, [member]: value };
 }
+
+const COUNTERS = ['coins', 'help_word', 'help_midword', 'help_pause'] as const;
+
+/**
+ * The record a server answered for a request that carried `sent`, given the record stored `now`:
+ * a count the phone changed meanwhile (a payment, a purchase, a help used) is newer than the
+ * server's echo of what was sent, and stays; every other member is the server's.
+ */
+export function withCountersChangedSince(fromServer: UserData, sent: UserData | null, now: UserData | null): UserData {
+  if (!now) return fromServer;
+  const record = { ...fromServer };
+  for (const key of COUNTERS) {
+    if (now[key] !== sent?.[key]) record[key] = now[key];
+  }
+  return record;
+}

@@ -16,8 +16,11 @@ export interface ReceivedRequest {
   authorization: string | undefined;
 }
 
-/** How the server answers a path: a JSON body, or "drop" to cut the connection without an answer. */
-export type Script = Record<string, unknown | 'drop'>;
+/**
+ * How the server answers a path: a JSON body, "drop" to cut the connection without an answer, or
+ * a function whose promised body is sent when it settles (to hold an answer back).
+ */
+export type Script = Record<string, unknown | 'drop' | (() => Promise<unknown>)>;
 
 /**
  * A real HTTP server on the loopback address that answers each API path as its script says and
@@ -44,7 +47,7 @@ export async function startScriptedServer(script: Script = {}): Promise<Scripted
     const answer = server.script[path];
     if (answer === 'drop') return reply.raw.destroy();
     if (answer === undefined) return reply.code(404).send({ status: 'error', message: 'No existe' });
-    return reply.send(answer);
+    return reply.send(typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer);
   });
   server.url = await app.listen({ port: 0, host: '127.0.0.1' });
   return server;
