@@ -61,6 +61,7 @@ describe('validatePuzzle', () => {
       }),
     ],
     ['separator list "null" and a trailing "."', edit(rowsPuzzle, (p) => (p['separaciones'] = '3-3d.'))],
+    ['an id of 64 characters', edit(rowsPuzzle, (p) => (p['id'] = 'x'.repeat(64)))],
   ])('accepts %s', (_name, puzzle) => {
     expect(validatePuzzle(puzzle)).toMatchObject({ ok: true });
   });
@@ -73,6 +74,7 @@ describe('validatePuzzle', () => {
       /fila 1, columna 2/,
     ],
     ['a missing id', edit(rowsPuzzle, (p) => delete p['id']), /"id"/],
+    ['an id of 65 characters', edit(rowsPuzzle, (p) => (p['id'] = 'x'.repeat(65))), /"id" tiene 65 caracteres/],
     [
       'one clue too few',
       edit(rowsPuzzle, (p) => setClue(p, 'horizontal', 0, 'Vivienda')),

@@ -1,5 +1,6 @@
 // Quality rules of a puzzle record, on top of the record format: every clue in its place,
-// every letter square in a word, separators inside words, no word twice.
+// every letter square in a word, separators inside words, no word twice, an id progress can be
+// stored under.
 import { lineEntry } from './clues';
 import { BLACK, SIZE, charAt } from './grid';
 import { parsePuzzle } from './puzzle-record';
@@ -157,6 +158,12 @@ function repeatFaults(datos: string, runs: WordRun[]): string[] {
 }
 
 /**
+ * The longest id a puzzle may have: the phone keys its progress by the id, and the server takes
+ * progress maps only with keys up to this length. A longer id would make every later sync fail.
+ */
+export const MAX_ID_LENGTH = 64;
+
+/**
  * Checks a puzzle record from outside (a file, the catalogue, an import): first the record
  * format, then the quality rules. Never throws; each fault names its square, line or clue.
  */
@@ -166,6 +173,9 @@ export function validatePuzzle(input: unknown): PuzzleCheck {
   const puzzle = parsed.puzzle;
   const runs = wordRuns(puzzle.datos);
   const faults: string[] = [];
+  if (String(puzzle.id).length > MAX_ID_LENGTH) {
+    faults.push(`El "id" tiene ${String(puzzle.id).length} caracteres; puede tener ${MAX_ID_LENGTH} como mucho.`);
+  }
   if (runs.length === 0) faults.push('El crucigrama no tiene ninguna palabra.');
   faults.push(
     ...clueFaults(puzzle, 'horizontal'),

@@ -1,10 +1,11 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { MAX_ID_LENGTH } from '../../game/puzzle-validator';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 
 /** A map keyed by puzzle id, as the phone stores it. */
 const PuzzleMap = <T extends TSchema>(value: T) =>
-  Type.Record(Type.String(), value, { propertyNames: { maxLength: 64 }, maxProperties: 5000 });
+  Type.Record(Type.String(), value, { propertyNames: { maxLength: MAX_ID_LENGTH }, maxProperties: 5000 });
 
 export const MAX_COINS = 1_000_000_000;
 export const MAX_HELPS = 1_000_000;

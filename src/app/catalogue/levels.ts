@@ -48,5 +48,6 @@ export function listAddress(level: DifficultyLevel): string {
 
 /** The address of a puzzle on the crossword screen. */
 export function crosswordAddress(levelName: string, id: number | string): string {
-  return `/crossword/${levelName}/${id}`;
+  // An id is any text: "/", "?" or "#" in it must not cut the address.
+  return `/crossword/${levelName}/${encodeURIComponent(String(id))}`;
 }
