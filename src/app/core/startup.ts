@@ -1,6 +1,7 @@
 import { KEYS } from './keys';
 import { seedStore, storeListAnswer, type ServerClient } from './catalogue-store';
 import type { Store } from './store/key-value-store';
+import { isRecord } from './stored-map';
 import { withCountersChangedSince, type UserData } from './user-data';
 
 interface SyncData {
@@ -46,8 +47,4 @@ export async function syncProgress(store: Store, server: ServerClient): Promise<
     store.set(KEYS.userData, isRecord(usuario) ? withCountersChangedSince(usuario, user, now) : usuario),
     store.set(KEYS.userToken, answer.data?.token),
   ]);
-}
-
-function isRecord(value: unknown): value is UserData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

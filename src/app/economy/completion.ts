@@ -2,9 +2,9 @@ import { score } from '../../../game/score';
 import type { CrosswordState } from '../../../game/types';
 import { KEYS } from '../core/keys';
 import type { Store } from '../core/store/key-value-store';
+import { isRecord, storedMap } from '../core/stored-map';
 import { coinsOf, withMember, type UserData } from '../core/user-data';
 import type { CompletionData } from '../play/engine/ports';
-import { isRecord, storedMap } from '../play/engine/stored-map';
 
 /** What the congratulation dialog shows and pays. */
 export interface InfoData {

@@ -33,10 +33,10 @@ import { ZERO_TIME, formatTime, minusSecond, plusThirtyMinutes, storedTimeOrHour
 import type { CrosswordState, CrosswordStruct, HelpKey, SelectedSquareRecord } from '../../../../game/types';
 import { KEYS } from '../../core/keys';
 import { oneAtATime } from '../../core/one-at-a-time';
+import { isRecord, storedMap } from '../../core/stored-map';
 import { helpCountOf, type UserData } from '../../core/user-data';
 import { globalTimers, type CompletionData, type CrosswordPorts, type CrosswordRouteState, type Timers } from './ports';
 import { SquareMarks } from './square-marks';
-import { isRecord, storedMap } from './stored-map';
 
 export interface SelectedSquare {
   id: string | null;
