@@ -58,6 +58,31 @@ test('a bought help shows on the level list and the crossword, reveals a word, a
   expect((await login.json()).data.usuario).toMatchObject({ help_word: 0 });
 });
 
+test('a help dialog closed beside it while "USAR AYUDA" takes the help off still applies the help', async ({
+  page,
+  request,
+}) => {
+  const account = await registerAccount(request);
+  await startLoggedIn(page, account.token, { ...account.usuario, help_word: 1 });
+  await expect.poll(async () => (await readStore<{ help_word: number }>(page, 'user_data'))?.help_word).toBe(1);
+  await page.goto(`/crossword/basic/${key}`);
+  await swipe(page, square(page, 0, 2), -30, 0);
+  await helpButton(page, 'Revelar la palabra').tap();
+  const dialog = page.locator('app-modal-help-page');
+  await expect(dialog).toContainText('Palabra completa');
+
+  // The tap on "USAR AYUDA" and a dismissal (a tap on the backdrop, the back button) in one go.
+  await dialog.evaluate((card) => {
+    (card.querySelector('ion-button.accept') as HTMLElement).click();
+    void (card.closest('ion-modal') as HTMLElement & { dismiss(): Promise<boolean> }).dismiss();
+  });
+  await expect(dialog).toHaveCount(0);
+  for (const col of [0, 1, 2, 3]) {
+    await expect(square(page, 0, col).locator('input')).toHaveValue(puzzle.datos.charAt(col));
+  }
+  await expect(helpButton(page, 'Revelar la palabra').locator('ion-badge')).toHaveText('0');
+});
+
 test('without a token, the shop the alert offers asks for a login and the crossword stays', async ({ page }) => {
   await page.goto('/');
   await waitForCatalogue(page);

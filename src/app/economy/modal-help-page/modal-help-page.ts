@@ -5,9 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { HelpKey } from '../../../../game/types';
-import { GlobalService } from '../../core/global.service';
-import { helpAcceptance } from '../../play/engine/help-use';
-import { HelpCatalogue } from '../help-catalogue';
+import type { HelpAcceptance } from '../../play/engine/help-use';
+import { HelpCatalogue, type HelpItem } from '../help-catalogue';
 
 /** Asks to confirm the use of a help; confirming takes one off the player's count. */
 @Component({
@@ -18,14 +17,14 @@ import { HelpCatalogue } from '../help-catalogue';
 })
 export class ModalHelpPage {
   readonly type = input.required<HelpKey>();
+  /** The use of the help, owned by the screen that opened the dialog: it reads the outcome. */
+  readonly acceptance = input.required<HelpAcceptance<HelpItem>>();
   // Handed over by the crossword screen; the dialog does not read them.
   readonly typeModal = input<string>();
   readonly mode = input<string>();
 
-  private readonly globalServ = inject(GlobalService);
   private readonly modalCtrl = inject(ModalController);
   protected readonly item = computed(() => HelpCatalogue.items.help[this.type()]);
-  private readonly accept = computed(() => helpAcceptance(this.globalServ, this.type(), this.item()));
   private accepting = false;
 
   constructor() {
@@ -40,6 +39,8 @@ export class ModalHelpPage {
 
   async toAcceptModal(): Promise<void> {
     this.accepting = true;
-    await this.modalCtrl.dismiss(await this.accept()());
+    const result = await this.acceptance().accept();
+    // Closed meanwhile (a tap beside it, the back button): the screen has the result all the same.
+    await this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 }

@@ -40,8 +40,10 @@ export class ModalShopPage {
     addIcons({ close });
   }
 
-  close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+  /** The cross closes the dialog, except while a purchase is under way: the dialog then closes with it. */
+  close(): void {
+    if (this.buying()) return;
+    void this.modalCtrl.dismiss();
   }
 
   async toAcceptModal(): Promise<void> {
@@ -49,12 +51,13 @@ export class ModalShopPage {
     this.buying.set(true);
     const bought = await buyHelp(this.globalServ, this.type(), this.item().coins);
     if (bought === null) {
-      await this.close();
+      await this.modalCtrl.dismiss().catch(() => undefined);
       return;
     }
     // However the alert goes (its button or the back gesture), the help is bought: the dialog closes with it.
     await this.notices.alert('Compra de ayuda realizada satisfactoriamente');
     const result: ShopDialogResult = true;
-    await this.modalCtrl.dismiss(result);
+    // Closed meanwhile (a tap beside it, the back button): the shop reads the record again all the same.
+    await this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 }

@@ -3,9 +3,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { HelpKey } from '../../../../game/types';
 import { escapeMarkup } from '../../core/alert-text';
+import { GlobalService } from '../../core/global.service';
 import { Notices } from '../../core/notices.service';
+import { HelpCatalogue } from '../../economy/help-catalogue';
 import { ModalCongratulationPage } from '../../economy/modal-congratulation-page/modal-congratulation-page';
 import { ModalHelpPage } from '../../economy/modal-help-page/modal-help-page';
+import { helpAcceptance } from '../engine/help-use';
 import type { CompletionData, CrosswordDialogs, ErrorDialogResult, HelpDialogResult } from '../engine/ports';
 import { ModalErrorPage } from './modal-error-page/modal-error-page';
 
@@ -15,6 +18,7 @@ export class CrosswordDialogsService implements CrosswordDialogs {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly notices = inject(Notices);
+  private readonly globalServ = inject(GlobalService);
 
   async openError(): Promise<ErrorDialogResult | undefined> {
     const modal = await this.modalCtrl.create({ component: ModalErrorPage, cssClass: 'small-dialog' });
@@ -32,14 +36,15 @@ export class CrosswordDialogsService implements CrosswordDialogs {
     await modal.onDidDismiss();
   }
 
-  async openHelp(key: HelpKey): Promise<HelpDialogResult | undefined> {
+  async openHelp(key: HelpKey): Promise<HelpDialogResult | null | undefined> {
+    const acceptance = helpAcceptance(this.globalServ, key, HelpCatalogue.items.help[key]);
     const modal = await this.modalCtrl.create({
       component: ModalHelpPage,
-      componentProps: { type: key, typeModal: 'help', mode: 'use' },
+      componentProps: { type: key, acceptance, typeModal: 'help', mode: 'use' },
       cssClass: 'small-dialog',
     });
     await modal.present();
-    return (await modal.onDidDismiss<HelpDialogResult>()).data;
+    return acceptance.outcome((await modal.onDidDismiss<HelpDialogResult>()).data);
   }
 
   async insufficientHelps(helpName: string): Promise<boolean> {

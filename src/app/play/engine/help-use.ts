@@ -15,11 +15,22 @@ export async function toAcceptModal<Item>(store: Store, type: HelpKey, item: Ite
   return { help: item, help_key: type, success: true };
 }
 
-/**
- * The "USAR AYUDA" of one dialog: the first tap takes the help off; a second one (a double tap,
- * a tap while the dialog closes) gets the same result and takes nothing more.
- */
-export function helpAcceptance<Item>(store: Store, type: HelpKey, item: Item): () => Promise<HelpDialogResult<Item>> {
+/** The use of a help in one dialog. */
+export interface HelpAcceptance<Item> {
+  /** "USAR AYUDA": the first call takes the help off; a second one (a double tap) takes nothing more. */
+  accept(): Promise<HelpDialogResult<Item>>;
+  /**
+   * What the dialog comes to once it has closed, with what it closed with: once the help was
+   * taken off, the help's result, however the dialog closed (a tap beside it, the back button),
+   * so that a spent help is always applied.
+   */
+  outcome(closedWith: HelpDialogResult | null | undefined): Promise<HelpDialogResult | null | undefined>;
+}
+
+export function helpAcceptance<Item>(store: Store, type: HelpKey, item: Item): HelpAcceptance<Item> {
   let accepted: Promise<HelpDialogResult<Item>> | null = null;
-  return () => (accepted ??= toAcceptModal(store, type, item));
+  return {
+    accept: () => (accepted ??= toAcceptModal(store, type, item)),
+    outcome: (closedWith) => accepted ?? Promise.resolve(closedWith),
+  };
 }
