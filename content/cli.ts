@@ -211,7 +211,7 @@ function checkLexicon(args: string[]): number {
   const unknown = unknownWords(lexicon.entries);
   const kept = lexicon.entries.filter((e) => e.kept).length;
   const multi = lexicon.entries.filter((e) => e.word.includes('-')).length;
-  console.log(`${lexicon.entries.length} palabras (${kept} marcadas "kept", ${multi} de varias partes).`);
+  console.log(`${lexicon.entries.length} palabras (${kept} que no son palabras comunes, ${multi} de varias partes).`);
   console.log(formatLexiconCounts(lexicon));
   const report = (title: string, items: { source: string; message: string }[]) => {
     if (items.length === 0) return;
@@ -220,7 +220,7 @@ function checkLexicon(args: string[]): number {
   };
   report('Errores de formato', lexicon.errors);
   report(
-    'Palabras desconocidas para la lista de palabras y no marcadas "kept"',
+    'Palabras desconocidas para la lista de palabras y no que no son palabras comunes',
     unknown.map((e) => ({ source: e.source, message: e.word })),
   );
   report('Duplicados', lexicon.duplicates);

@@ -1,16 +1,41 @@
-// The lexicon: tab-separated lines "WORD<TAB>clue<TAB>rank[<TAB>kept]", "#" lines and blank lines are comments.
+// The lexicon: tab-separated lines
+//   WORD<TAB>rank<TAB>kind<TAB>lemma<TAB>basic clue[<TAB>medium clue[<TAB>advanced clue]]
+// "#" lines and blank lines are comments. The lemma "=" means the word itself; a level clue "-" or
+// left out means none written for that level. A clue may start with a tag naming its kind:
+// "{c}" cultural reference, "{f}" fill-in-the-blank, "{j}" wordplay; untagged, a plain definition.
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
+
+/** What kind of entry a word is: only common words must be in the Spanish word list. */
+export const ENTRY_KINDS = [
+  'comun',
+  'propio',
+  'simbolo',
+  'romano',
+  'sigla',
+  'letra',
+  'interjeccion',
+  'extranjera',
+] as const;
+export type EntryKind = (typeof ENTRY_KINDS)[number];
+
+export type ClueLevel = 'basic' | 'medium' | 'advanced';
 
 export interface LexiconEntry {
   /** As written, with "-" where the parts of a multi-word answer meet. */
   word: string;
   /** What the grid holds: the word without its dashes. */
   letters: string;
+  /** The basic clue, as written (with its kind tag, if any). */
   clue: string;
+  /** The clue written for each level; medium and advanced may be missing. */
+  clues: { basic: string; medium?: string; advanced?: string };
+  /** The dictionary form the word is an inflection of (DIO, DEN → DAR); the word itself when it is one. */
+  lemma: string;
+  kind: EntryKind;
   /** 1 the most common, everyday words, to 5 the rare ones. */
   rank: number;
-  /** Not in the word-list package on purpose (symbol, abbreviation, proper noun…), reviewed. */
+  /** Not a common word, so not looked up in the word-list package (symbol, abbreviation, proper noun…). */
   kept: boolean;
   /** "file:line" */
   source: string;
@@ -45,23 +70,59 @@ export function wordShapeProblem(word: string): string | null {
   return null;
 }
 
+function clueProblem(word: string, clue: string, level: string): string | null {
+  if (clue === '') return `la pista ${level} de "${word}" está vacía`;
+  // ".-" joins the clues of a line in a puzzle record; inside a clue it would split it.
+  if (clue.includes('.-')) return `la pista ${level} de "${word}" no puede contener ".-"`;
+  return null;
+}
+
 function parseLine(line: string, source: string): LexiconEntry | string {
-  const columns = line.split('\t');
-  if (columns.length < 3 || columns.length > 4) {
-    return `se esperan 3 o 4 columnas separadas por tabuladores (palabra, pista, rango[, kept]); hay ${columns.length}`;
+  const columns = line.split('\t').map((c) => c.trim());
+  if (columns.length < 5 || columns.length > 7) {
+    return `se esperan de 5 a 7 columnas separadas por tabuladores (palabra, rango, clase, lema, pista básica[, media[, avanzada]]); hay ${columns.length}`;
   }
-  const [word, rawClue, rawRank, mark] = columns.map((c) => c.trim()) as [string, string, string, string?];
+  const [word, rawRank, rawKind, rawLemma, basic, rawMedium, rawAdvanced] = columns as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string?,
+    string?,
+  ];
   const shape = wordShapeProblem(word);
   if (shape) return shape;
-  const clue = rawClue;
-  if (clue === '') return `la pista de "${word}" está vacía`;
-  // ".-" joins the clues of a line in a puzzle record; inside a clue it would split it.
-  if (clue.includes('.-')) return `la pista de "${word}" no puede contener ".-"`;
   if (!/^[1-5]$/.test(rawRank)) return `el rango de "${word}" es "${rawRank}"; debe ser un número de 1 a 5`;
-  if (mark !== undefined && mark !== '' && mark !== 'kept') {
-    return `la cuarta columna de "${word}" solo puede ser "kept"; hay "${mark}"`;
+  if (!(ENTRY_KINDS as readonly string[]).includes(rawKind)) {
+    return `la clase de "${word}" es "${rawKind}"; debe ser una de ${ENTRY_KINDS.join(', ')}`;
   }
-  return { word, letters: word.replaceAll('-', ''), clue, rank: Number(rawRank), kept: mark === 'kept', source };
+  const kind = rawKind as EntryKind;
+  const lemma = rawLemma === '=' ? word.replaceAll('-', '') : rawLemma;
+  if (!/^[A-ZÑ]+$/.test(lemma))
+    return `el lema de "${word}" es "${rawLemma}"; debe ser "=" o una palabra en mayúsculas`;
+  const medium = rawMedium === undefined || rawMedium === '-' ? undefined : rawMedium;
+  const advanced = rawAdvanced === undefined || rawAdvanced === '-' ? undefined : rawAdvanced;
+  for (const [clue, level] of [
+    [basic, 'básica'],
+    [medium, 'media'],
+    [advanced, 'avanzada'],
+  ] as const) {
+    if (clue === undefined) continue;
+    const problem = clueProblem(word, clue, level);
+    if (problem) return problem;
+  }
+  return {
+    word,
+    letters: word.replaceAll('-', ''),
+    clue: basic,
+    clues: { basic, ...(medium ? { medium } : {}), ...(advanced ? { advanced } : {}) },
+    lemma,
+    kind,
+    rank: Number(rawRank),
+    kept: kind !== 'comun',
+    source,
+  };
 }
 
 /** Reads one lexicon file's text; bad lines become errors naming file and line. */
