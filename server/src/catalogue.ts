@@ -100,13 +100,16 @@ export async function seedCatalogue(store: Store, file: string | null, log: Fast
   }
 }
 
-export type ImportOutcome = { ok: true; added: number; present: number } | { ok: false; faults: string[] };
+export type ImportOutcome =
+  { ok: true; added: number; revised: number; present: number } | { ok: false; faults: string[] };
 
 /**
- * Adds the puzzles of a catalogue to the database, at the end of their levels. Either every
- * puzzle is good and goes in, or nothing does: a malformed puzzle, or an id already published
- * with another content (players' stored answers belong to the published grid), refuses all.
- * A puzzle already there as it is counts as present, so that an import can be run again.
+ * Adds the puzzles of a catalogue to the database, at the end of their levels. A published
+ * puzzle given again with the same grid and level but other clues (or separators) is revised in
+ * its place. Either every puzzle is good and goes in, or nothing does: a malformed puzzle, or a
+ * published id with another grid or level (players' stored answers belong to the published
+ * grid), refuses all. A puzzle already there as it is counts as present, so that an import can
+ * be run again.
  */
 export async function importCatalogue(store: Store, input: unknown): Promise<ImportOutcome> {
   let outcome: SeedOutcome;
@@ -116,16 +119,17 @@ export async function importCatalogue(store: Store, input: unknown): Promise<Imp
     return { ok: false, faults: [(err as Error).message] };
   }
   if (outcome.refused.length > 0) return { ok: false, faults: outcome.refused };
-  const { added, present, clashes } = await store.appendPuzzles(outcome.rows);
+  const { added, revised, present, clashes } = await store.appendPuzzles(outcome.rows);
   if (clashes.length > 0) {
     return {
       ok: false,
       faults: clashes.map(
-        (id) => `El crucigrama "${id}" ya está publicado con otro contenido; un crucigrama publicado no se cambia.`,
+        (id) =>
+          `El crucigrama "${id}" ya está publicado con otra cuadrícula o en otro nivel; de un crucigrama publicado solo cambian las pistas y las separaciones.`,
       ),
     };
   }
-  return { ok: true, added, present };
+  return { ok: true, added, revised, present };
 }
 
 /** Builds the served list from the database, in catalogue order. */

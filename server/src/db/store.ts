@@ -320,23 +320,37 @@ export class Store {
 
   /**
    * Appends puzzles at the end of their levels, in their order, in one transaction. A puzzle
-   * whose id is taken by the same record is already there and is passed over; one whose id is
-   * taken by another record is a clash, and then nothing is added.
+   * whose id is taken by the same record is already there and is passed over. One whose id is
+   * taken in the same level by a record with the same grid string is a revision of its clues (and
+   * separators, which only draw where the parts of an answer meet) and replaces the stored record
+   * in its place: players' answers are written against the grid, which stays. Any other record
+   * under a taken id (another grid, another level) is a clash, and then nothing is changed.
    */
   async appendPuzzles(
     puzzles: Omit<PuzzleRow, 'position'>[],
-  ): Promise<{ added: number; present: number; clashes: string[] }> {
+  ): Promise<{ added: number; revised: number; present: number; clashes: string[] }> {
     return this.db.transaction(async (tx) => {
       if (this.db.dialect === 'postgres') await tx.one('SELECT pg_advisory_xact_lock(?)', [CATALOGUE_LOCK]);
       const stored = new Map(
-        (await tx.all('SELECT puzzle_id, record FROM puzzles')).map((r) => [
+        (await tx.all('SELECT puzzle_id, level, record FROM puzzles')).map((r) => [
           String(r['puzzle_id']),
-          String(r['record']),
+          { level: String(r['level']), record: String(r['record']) },
         ]),
       );
       const fresh = puzzles.filter((p) => !stored.has(p.puzzleId));
-      const clashes = puzzles.filter((p) => stored.has(p.puzzleId) && stored.get(p.puzzleId) !== p.record);
-      if (clashes.length > 0) return { added: 0, present: 0, clashes: clashes.map((p) => p.puzzleId) };
+      const changed = puzzles.filter((p) => {
+        const before = stored.get(p.puzzleId);
+        return before !== undefined && (before.record !== p.record || before.level !== p.level);
+      });
+      const revisions = changed.filter((p) => {
+        const before = stored.get(p.puzzleId)!;
+        return before.level === p.level && gridOf(before.record) === gridOf(p.record);
+      });
+      const clashes = changed.filter((p) => !revisions.includes(p));
+      if (clashes.length > 0) return { added: 0, revised: 0, present: 0, clashes: clashes.map((p) => p.puzzleId) };
+      for (const p of revisions) {
+        await tx.run('UPDATE puzzles SET record = ? WHERE puzzle_id = ?', [p.record, p.puzzleId]);
+      }
       const next = new Map<string, number>();
       for (const p of fresh) {
         if (!next.has(p.level)) {
@@ -352,7 +366,12 @@ export class Store {
           p.record,
         ]);
       }
-      return { added: fresh.length, present: puzzles.length - fresh.length, clashes: [] };
+      return {
+        added: fresh.length,
+        revised: revisions.length,
+        present: puzzles.length - fresh.length - revisions.length,
+        clashes: [],
+      };
     });
   }
 
@@ -408,4 +427,9 @@ export class Store {
     if (row['used_at'] !== null && row['used_at'] !== undefined) return 'used';
     return Number(row['expires_at']) <= this.now() ? 'expired' : 'valid';
   }
+}
+
+/** The grid string of a stored puzzle record. */
+function gridOf(record: string): unknown {
+  return (JSON.parse(record) as { datos?: unknown }).datos;
 }
