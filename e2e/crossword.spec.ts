@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { CrosswordState } from '../game/types';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
 import { readStore, waitForCatalogue } from './support/store';
 import { swipe } from './support/touch';
@@ -60,6 +61,10 @@ test('a reload restores letters, selection, highlight and error marks, without a
   await openPuzzle(page);
   await swipe(page, square(page, 0, 0), 25, 0);
   await square(page, 0, 0).locator('input').tap();
+  // The tap's save writes the selection as it stands when it runs: let it run before typing.
+  await expect
+    .poll(async () => (await readStore<Record<string, CrosswordState>>(page, 'estados'))?.[puzzle.id]?.seleccionado)
+    .toEqual({ id: 'square00', row: '0', index: 0 });
   await page.keyboard.type('xyz');
   await expect(square(page, 0, 3)).toHaveClass(/selected/);
   await expect
@@ -97,6 +102,8 @@ test.describe('on a desktop browser', () => {
 
   test('a mouse drag selects a word like a finger', async ({ page }) => {
     await openPuzzle(page);
+    // The grid follows a pointer shortly after it is shown; until then it is marked busy.
+    await page.locator('#crossword-grid:not([aria-busy="true"])').waitFor();
     const box = (await square(page, 4, 3).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
