@@ -102,7 +102,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       if (updated === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
       return {
         status: 'success' as const,
-        message: 'Perfil actualizado correctamente.',
+        // The app heads this with "Perfil actualizado": the text says what was kept, not that again.
+        message: changesPassword ? 'Se guardaron tus datos y tu contraseña nueva.' : 'Se guardaron tus datos.',
         data: { usuario: userData(updated) },
       };
     },
