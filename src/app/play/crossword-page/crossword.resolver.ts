@@ -4,6 +4,7 @@ import { levelPuzzles } from '../../../../game/catalogue';
 import { levelNamed } from '../../catalogue/levels';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
+import { StartupService } from '../../core/startup.service';
 import type { CrosswordRouteState } from '../engine/ports';
 
 /** The first puzzle of the level whose id, compared as text, is the route's id. */
@@ -18,6 +19,10 @@ export function findPuzzle(catalogue: unknown, level: string | null, id: string 
 
 /** Finds the puzzle of "/crossword/:level/:id" in the stored catalogue before the screen is created. */
 export const CrosswordResolver: ResolveFn<CrosswordRouteState | null> = async (route) => {
-  const catalogue = await inject(GlobalService).get(KEYS.crucigramas);
-  return findPuzzle(catalogue, route.paramMap.get('level'), route.paramMap.get('id'));
+  const globalServ = inject(GlobalService);
+  const startup = inject(StartupService);
+  const find = async () =>
+    findPuzzle(await globalServ.get(KEYS.crucigramas), route.paramMap.get('level'), route.paramMap.get('id'));
+  // A first visit opened at a crossword's address: the start's list fetch may still be on its way.
+  return (await find()) ?? (await startup.whenCatalogueChecked().then(find));
 };
