@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { GlobalService } from './global.service';
 import { hideSplashScreen, setDefaultStatusBar } from './native-shell';
-import { ProxyService, REQUEST_TIMEOUT_MS } from './proxy.service';
+import { ProxyService } from './proxy.service';
+import { CatalogueCheck } from './catalogue-check';
 import { checkCatalogue, syncProgress } from './startup';
 
 /** The work of every start: the status bar, the catalogue check and the synchronisation. */
@@ -11,25 +12,14 @@ export class StartupService {
   private readonly platform = inject(Platform);
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
-  private catalogueDone: () => void = () => undefined;
-  private readonly catalogueChecked = new Promise<void>((resolve) => (this.catalogueDone = resolve));
+  private readonly catalogueCheck = inject(CatalogueCheck);
 
   /** Nothing waits for this, and nothing is shown when a step fails. */
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     void setDefaultStatusBar().catch(() => undefined);
-    void this.loadCrucigramas().finally(this.catalogueDone);
+    void this.loadCrucigramas().finally(() => this.catalogueCheck.finished());
     void this.sync();
-  }
-
-  /**
-   * Settles when this start's catalogue check is over (on a first visit, once the fetched list is
-   * stored or the fetch has failed), and at the latest after a request's time-out.
-   */
-  whenCatalogueChecked(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, REQUEST_TIMEOUT_MS)));
-    return Promise.race([this.catalogueChecked, late]).finally(() => clearTimeout(timer));
   }
 
   /** Seeds the store and fetches the puzzle list when no catalogue is stored; hides the splash on every path. */
