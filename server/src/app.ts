@@ -63,6 +63,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const store = new Store(await openDatabase(config.databaseUrl), now);
   const mailer = config.smtp ? smtpMailer(config.smtp) : null;
   const requests = trackRequests(app);
+  // Every answer of the API is declared, so that it is held to the wire contract.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(`${config.apiPath}/`) && !route.schema?.response) {
+      throw new Error(`La ruta ${route.method} ${route.url} no declara sus respuestas.`);
+    }
+  });
   app.addHook('onClose', async () => {
     await requests.idle(10_000);
     mailer?.close();

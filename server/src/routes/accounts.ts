@@ -3,7 +3,15 @@ import { newToken, tokenHash } from '../auth/tokens';
 import { EMAIL_TAKEN, type User } from '../db/store';
 import { ApiError } from '../errors';
 import { emailFault, passwordFault } from '../rules';
-import { LoginBody, RegisterBody, UpdateProfileBody } from '../schemas';
+import {
+  answers,
+  LoginAnswer,
+  LoginBody,
+  ProfileAnswer,
+  RegisterAnswer,
+  RegisterBody,
+  UpdateProfileBody,
+} from '../schemas';
 import { requireSession, tokenExpiry, userData, type Services } from '../services';
 import { emailKey } from '../user-name';
 import { sentProgress } from './progress-input';
@@ -26,7 +34,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
 
   app.post(
     '/register',
-    { schema: { body: RegisterBody }, config: rateLimit(config.rateLimits.register) },
+    {
+      schema: { body: RegisterBody, response: answers(RegisterAnswer) },
+      config: rateLimit(config.rateLimits.register),
+    },
     async (request) => {
       const { correo, nombre, apellido, clave, clavec } = request.body;
       const fault = emailFault(correo) ?? passwordFault(clave, clavec);
@@ -47,35 +58,42 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
   );
 
-  app.post('/login', { schema: { body: LoginBody }, config: rateLimit(config.rateLimits.login) }, async (request) => {
-    const { email, password } = request.body;
-    const account = emailKey(email);
-    if (limiter.isLocked(account, request.ip)) {
-      throw new ApiError(429, 'Demasiados intentos fallidos. Espera un minuto y vuelve a intentarlo.');
-    }
-    const user = await store.userByEmail(email);
-    if (!(await hasher.verify(user?.password_hash, password)) || !user) {
-      limiter.recordFailure(account, request.ip);
-      throw new ApiError(401, 'Correo o contraseña incorrectos.');
-    }
-    limiter.recordSuccess(account);
-    const token = await openSession(user);
-    const progress = await store.progressOf(user.id);
-    return {
-      status: 'success' as const,
-      data: {
-        token,
-        usuario: userData(user),
-        soluciones: progress.soluciones,
-        estados: progress.estados,
-        time: progress.times,
-      },
-    };
-  });
+  app.post(
+    '/login',
+    { schema: { body: LoginBody, response: answers(LoginAnswer) }, config: rateLimit(config.rateLimits.login) },
+    async (request) => {
+      const { email, password } = request.body;
+      const account = emailKey(email);
+      if (limiter.isLocked(account, request.ip)) {
+        throw new ApiError(429, 'Demasiados intentos fallidos. Espera un minuto y vuelve a intentarlo.');
+      }
+      const user = await store.userByEmail(email);
+      if (!(await hasher.verify(user?.password_hash, password)) || !user) {
+        limiter.recordFailure(account, request.ip);
+        throw new ApiError(401, 'Correo o contraseña incorrectos.');
+      }
+      limiter.recordSuccess(account);
+      const token = await openSession(user);
+      const progress = await store.progressOf(user.id);
+      return {
+        status: 'success' as const,
+        data: {
+          token,
+          usuario: userData(user),
+          soluciones: progress.soluciones,
+          estados: progress.estados,
+          time: progress.times,
+        },
+      };
+    },
+  );
 
   app.post(
     '/update-profile',
-    { schema: { body: UpdateProfileBody }, config: rateLimit(config.rateLimits.profile) },
+    {
+      schema: { body: UpdateProfileBody, response: answers(ProfileAnswer) },
+      config: rateLimit(config.rateLimits.profile),
+    },
     async (request) => {
       const session = await requireSession(services, request);
       const { localData, user, passwords } = request.body;

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { SyncBody } from '../schemas';
+import { answers, SessionAnswer, SyncBody } from '../schemas';
 import { requireSession, tokenExpiry, userData, type Services } from '../services';
 import { sentProgress } from './progress-input';
 
 /** POST /sync: the phone's progress and counters, merged into the account. */
 export const syncRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  app.post('/sync', { schema: { body: SyncBody } }, async (request) => {
+  app.post('/sync', { schema: { body: SyncBody, response: answers(SessionAnswer) } }, async (request) => {
     const session = await requireSession(services, request);
     const { user, states, solutions, times } = request.body;
     const counters = user
