@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { LoginLimiter } from './auth/login-limiter';
+import { checkSessions } from './auth/session-hook';
 import { passwordHasher } from './auth/passwords';
 import { loadCatalogue, seedCatalogue } from './catalogue';
 import type { Config } from './config';
@@ -135,6 +136,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       errorResponseBuilder: () => new ApiError(429, 'Demasiados intentos. Espera un momento y vuelve a intentarlo.'),
     });
     await app.register(formbody, { bodyLimit: 16 * 1024 });
+    checkSessions(app, store);
 
     await app.register(
       async (api) => {

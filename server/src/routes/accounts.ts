@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { newToken, tokenHash } from '../auth/tokens';
-import { EMAIL_TAKEN, type User } from '../db/store';
+import { changeProfile, createAccount } from '../accounts';
+import { EMAIL_TAKEN, type User } from '../db/users';
+import { mergeProgress } from '../progress-service';
 import { ApiError } from '../errors';
 import { emailFault, passwordFault } from '../rules';
 import {
@@ -12,7 +14,7 @@ import {
   RegisterBody,
   UpdateProfileBody,
 } from '../schemas';
-import { requireSession, tokenExpiry, userData, type Services } from '../services';
+import { tokenExpiry, userData, type Services } from '../services';
 import { emailKey } from '../user-name';
 import { sentProgress } from './progress-input';
 
@@ -28,7 +30,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
 
   async function openSession(user: User): Promise<string> {
     const token = newToken();
-    await store.addToken(user.id, tokenHash(token), tokenExpiry(services));
+    await store.sessions.open(user.id, tokenHash(token), tokenExpiry(services), config.sessionsPerAccount);
     return token;
   }
 
@@ -43,8 +45,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       const fault = emailFault(correo) ?? passwordFault(clave, clavec);
       if (fault) throw new ApiError(400, fault);
       const h = config.starterHelps;
-      const created = await store.createUser(
-        { correo, nombre: nombre.trim(), apellido: apellido.trim() },
+      const created = await createAccount(
+        store,
+        { email: correo, givenNames: nombre.trim(), surnames: apellido.trim() },
         await hasher.hash(clave),
         { coins: config.starterCoins, help_word: h, help_midword: h, help_pause: h },
       );
@@ -67,14 +70,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       if (limiter.isLocked(account, request.ip)) {
         throw new ApiError(429, 'Demasiados intentos fallidos. Espera un minuto y vuelve a intentarlo.');
       }
-      const user = await store.userByEmail(email);
-      if (!(await hasher.verify(user?.password_hash, password)) || !user) {
+      const user = await store.users.byEmail(email);
+      if (!(await hasher.verify(user?.passwordHash, password)) || !user) {
         limiter.recordFailure(account, request.ip);
         throw new ApiError(401, 'Correo o contraseña incorrectos.');
       }
       limiter.recordSuccess(account);
       const token = await openSession(user);
-      const progress = await store.progressOf(user.id);
+      const progress = await store.progress.mapsOf(user.id);
       return {
         status: 'success' as const,
         data: {
@@ -92,10 +95,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     '/update-profile',
     {
       schema: { body: UpdateProfileBody, response: answers(ProfileAnswer) },
-      config: rateLimit(config.rateLimits.profile),
+      config: { ...rateLimit(config.rateLimits.profile), session: true },
     },
     async (request) => {
-      const session = await requireSession(services, request);
+      const { session } = request;
       const { localData, user, passwords } = request.body;
       const fault = emailFault(user.correo);
       if (fault) throw new ApiError(400, fault);
@@ -109,11 +112,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       if (localData) {
         const sent = sentProgress(localData.estados, localData.soluciones, localData.times);
         if (sent.size > 0)
-          await store.mergeProgress(session.user.id, sent, {}, (id) => services.catalogue.grids.get(id));
+          await mergeProgress(store, session.user.id, sent, {}, (id) => services.catalogue.grids.get(id));
       }
-      const updated = await store.updateProfile(
+      const updated = await changeProfile(
+        store,
         session.user.id,
-        { correo: user.correo, nombre: user.nombre.trim(), apellido: user.apellido.trim() },
+        { email: user.correo, givenNames: user.nombre.trim(), surnames: user.apellido.trim() },
         changesPassword ? await hasher.hash(passwords.first) : null,
         session.tokenHash,
       );
