@@ -4,6 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, getTestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { EndpointPath, Endpoints } from '../../../../game/contract';
 import { GlobalService } from '../global.service';
 import { ProxyService, SERVER_ADDRESS } from '../proxy.service';
 import { KeyValueStore } from '../store/key-value-store';
@@ -16,11 +17,23 @@ export interface ReceivedRequest {
   authorization: string | undefined;
 }
 
+/** A body that breaks the wire contract on purpose: what the app does with a bad answer. */
+export interface OffContract {
+  offContract: unknown;
+}
+
+export function offContract(body: unknown): OffContract {
+  return { offContract: body };
+}
+
+type Scripted<A> = A | OffContract | 'drop' | (() => Promise<A | OffContract>);
+
 /**
- * How the server answers a path: a JSON body, "drop" to cut the connection without an answer, or
- * a function whose promised body is sent when it settles (to hold an answer back).
+ * How the server answers each endpoint: an answer of the wire contract, one marked off-contract,
+ * "drop" to cut the connection without an answer, or a function whose promised answer is sent
+ * when it settles (to hold an answer back). A path the script does not name answers 404.
  */
-export type Script = Record<string, unknown | 'drop' | (() => Promise<unknown>)>;
+export type Script = { [P in EndpointPath]?: Scripted<Endpoints[P]['answer']> };
 
 /**
  * A real HTTP server on the loopback address that answers each API path as its script says and
@@ -44,13 +57,18 @@ export async function startScriptedServer(script: Script = {}): Promise<Scripted
       body: request.body ?? null,
       authorization: request.headers.authorization,
     });
-    const answer = server.script[path];
+    const answer: unknown = server.script[path as EndpointPath];
     if (answer === 'drop') return reply.raw.destroy();
     if (answer === undefined) return reply.code(404).send({ status: 'error', message: 'No existe' });
-    return reply.send(typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer);
+    const body: unknown = typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer;
+    return reply.send(isOffContract(body) ? body.offContract : body);
   });
   server.url = await app.listen({ port: 0, host: '127.0.0.1' });
   return server;
+}
+
+function isOffContract(body: unknown): body is OffContract {
+  return typeof body === 'object' && body !== null && 'offContract' in body;
 }
 
 let environmentReady = false;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrosswordState } from '../../../../game/types';
 import type { UserData } from '../../core/user-data';
 import { Completion } from '../../economy/completion';
-import { SOLUTION, answersWith, openPuzzle, settle, type } from './testing/harness';
+import { SOLUTION, answersWith, openPuzzle, settle, type, type Harness } from './testing/harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers());
 const lastBlank = answersWith({ 99: ' ' });
 const oneWrong = answersWith({ 99: ' ', 0: 'X' });
 
-async function state(read: <T>(key: string) => Promise<T | null>): Promise<CrosswordState | undefined> {
+async function state(read: Harness['read']): Promise<CrosswordState | undefined> {
   return (await read<Record<string, CrosswordState>>('estados'))?.['12'];
 }
 
