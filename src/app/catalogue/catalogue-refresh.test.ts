@@ -1,12 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CrosswordStruct } from '../../../game/types';
-import {
-  clientAndStore,
-  offContract,
-  startScriptedServer,
-  type Script,
-  type ScriptedServer,
-} from '../core/testing/scripted-server';
+import { clientAndStore, offContract, scriptedServers, type Script } from '../core/testing/scripted-server';
 import { refreshCatalogue, resolveCatalogue } from './catalogue-refresh';
 
 const record = (id: number): CrosswordStruct => ({
@@ -23,16 +17,8 @@ const progress = {
   times: { '102': '00:30:00' },
 };
 
-let servers: ScriptedServer[] = [];
-async function server(listAnswer: Script['/crucigramas/list']): Promise<ScriptedServer> {
-  const s = await startScriptedServer({ '/crucigramas/list': listAnswer });
-  servers.push(s);
-  return s;
-}
-afterEach(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
+const scripted = scriptedServers();
+const server = (listAnswer: Script['/crucigramas/list']) => scripted({ '/crucigramas/list': listAnswer });
 
 const noCatalogue: Array<[string, Script['/crucigramas/list']]> = [
   ['no answer', 'drop'],

@@ -1,13 +1,8 @@
-import '@angular/compiler';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { beforeAll, describe, expect, inject as provided, it } from 'vitest';
-import { GlobalService } from './global.service';
-import { ProxyService, SERVER_ADDRESS, type ServerAnswer } from './proxy.service';
+import { describe, expect, inject as provided, it } from 'vitest';
+import type { ServerAnswer } from './proxy.service';
 import { KeyValueStore } from './store/key-value-store';
 import { MemoryStoreEngine } from './store/memory-store-engine';
+import { clientOver } from './testing/client-testbed';
 
 interface Echo {
   method: string;
@@ -22,22 +17,9 @@ interface AnyPath {
   post(path: string, body: unknown): Promise<ServerAnswer<Echo>>;
 }
 
-beforeAll(() => {
-  TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
-});
-
 async function setUp(serverUrl = provided('proxyTestUrl'), timeoutMs = 30_000) {
   const store = await KeyValueStore.open(new MemoryStoreEngine());
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
-      { provide: GlobalService, useValue: store },
-      { provide: SERVER_ADDRESS, useValue: { serverUrl, apiPath: '/api', timeoutMs } },
-    ],
-  });
-  return { store, proxy: TestBed.inject(ProxyService) as unknown as AnyPath };
+  return { store, proxy: clientOver(store, serverUrl, timeoutMs) as unknown as AnyPath };
 }
 
 describe('ProxyService against a real server', () => {

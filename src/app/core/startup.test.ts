@@ -1,13 +1,7 @@
 import type { PuzzleCatalogue } from '../../../game/types';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkCatalogue, syncProgress } from './startup';
-import {
-  clientAndStore,
-  closedServerUrl,
-  offContract,
-  startScriptedServer,
-  type ScriptedServer,
-} from './testing/scripted-server';
+import { clientAndStore, closedServerUrl, offContract, scriptedServers } from './testing/scripted-server';
 
 const catalogue: PuzzleCatalogue = {
   '1': [{ id: 101, datos: 'A', definitions: { horizontal: [], vertical: [] }, separaciones: null }],
@@ -21,16 +15,7 @@ const progress = {
   times: { '101': '00:41:00' },
 };
 
-let servers: ScriptedServer[] = [];
-async function server(script: ScriptedServer['script']): Promise<ScriptedServer> {
-  const s = await startScriptedServer(script);
-  servers.push(s);
-  return s;
-}
-afterEach(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
+const server = scriptedServers();
 
 function splashCounter(): { hide: () => void; count: () => number } {
   let hidden = 0;

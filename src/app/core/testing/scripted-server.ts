@@ -1,14 +1,10 @@
-import '@angular/compiler';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed, getTestBed } from '@angular/core/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+import { afterEach } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { EndpointPath, Endpoints } from '../../../../game/contract';
-import { GlobalService } from '../global.service';
-import { ProxyService, SERVER_ADDRESS } from '../proxy.service';
+import type { ProxyService } from '../proxy.service';
 import { KeyValueStore } from '../store/key-value-store';
 import { MemoryStoreEngine } from '../store/memory-store-engine';
+import { clientOver } from './client-testbed';
 
 export interface ReceivedRequest {
   method: string;
@@ -71,32 +67,28 @@ function isOffContract(body: unknown): body is OffContract {
   return typeof body === 'object' && body !== null && 'offContract' in body;
 }
 
-let environmentReady = false;
+/** Starts scripted servers for the tests of a file, each closed after its test. */
+export function scriptedServers(): (script: Script) => Promise<ScriptedServer> {
+  let started: ScriptedServer[] = [];
+  afterEach(async () => {
+    await Promise.all(started.map((s) => s.close()));
+    started = [];
+  });
+  return async (script) => {
+    const server = await startScriptedServer(script);
+    started.push(server);
+    return server;
+  };
+}
 
-/** The app's server client and a store over the given entries (each a JSON text), talking to `serverUrl`. */
+/** The app's server client and a store over the given entries (each a JSON value), talking to `serverUrl`. */
 export async function clientAndStore(
   serverUrl: string,
   entries: Record<string, unknown> = {},
 ): Promise<{ store: KeyValueStore; proxy: ProxyService }> {
-  if (!environmentReady && !getTestBed().platform) {
-    // Nothing is rendered here, and Node has no document to clean up after each test.
-    TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
-      teardown: { destroyAfterEach: false },
-    });
-  }
-  environmentReady = true;
   const texts = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]));
   const store = await KeyValueStore.open(new MemoryStoreEngine(texts));
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
-      { provide: GlobalService, useValue: store },
-      { provide: SERVER_ADDRESS, useValue: { serverUrl, apiPath: '/api', timeoutMs: 5_000 } },
-    ],
-  });
-  return { store, proxy: TestBed.inject(ProxyService) };
+  return { store, proxy: clientOver(store, serverUrl) };
 }
 
 /** An address where nothing listens: the server is down. */
