@@ -242,12 +242,12 @@ const FAULTS: Fault[] = [
     },
   },
   {
-    name: 'a null catalogue is stored',
+    name: 'a catalogue that is no object is stored',
     area: 'services',
     before: {
       file: 'src/app/core/catalogue-store.ts',
       from: "typeof gratis === 'object' && gratis !== null ?",
-      to: "typeof gratis === 'object' ?",
+      to: 'gratis !== undefined ?',
     },
   },
   {

@@ -24,6 +24,8 @@ const noCatalogue: Array<[string, Script['/crucigramas/list']]> = [
   ['no answer', 'drop'],
   ['an error', offContract({ status: 'error', message: 'Fallo' })],
   ['a null catalogue', offContract({ gratis: null })],
+  ['a catalogue that is a text', offContract({ gratis: 'todo' })],
+  ['no catalogue member', offContract({ status: 'success', data: {} })],
 ];
 
 describe('the level list refresh', () => {

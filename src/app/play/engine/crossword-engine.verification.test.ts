@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrosswordState } from '../../../../game/types';
 import type { UserData } from '../../core/user-data';
 import { Completion } from '../../economy/completion';
-import { SOLUTION, answersWith, openPuzzle, settle, type, type Harness } from './testing/harness';
+import { SOLUTION, answersWith, at, openPuzzle, settle, type, type Harness } from './testing/harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -121,5 +121,42 @@ describe('verification', () => {
     await new Completion(data).saveSolution(h.store);
     expect((await h.read<UserData>('user_data'))?.coins).toBe(125);
     expect(await state(h.read)).toEqual({ ...finished, close: true });
+  });
+});
+
+describe('when a check runs', () => {
+  it('a word selection that moves on over a full grid stores the answers and checks nothing', async () => {
+    const full = answersWith({ 0: 'X' });
+    const h = await openPuzzle({ soluciones: { '12': full } });
+    h.engine.swipeSquare(at(3), 'right');
+    await settle();
+    expect(h.log).toEqual([]);
+    expect(h.dialogs.opened).toEqual([]);
+    expect((await h.read<Record<string, string>>('soluciones'))?.['12']).toBe(full);
+  });
+
+  it('no second check opens over one whose dialog is still open; once it closes, the next letter checks again', async () => {
+    const h = await openPuzzle({ soluciones: { '12': oneWrong } });
+    let close!: (result: { showErrors: boolean }) => void;
+    h.dialogs.openError = () => {
+      h.dialogs.opened.push('error');
+      return new Promise((resolve) => (close = resolve));
+    };
+    h.engine.tapSquare({ row: 9, col: 9 });
+    type(h.engine, 'r');
+    await settle();
+    h.engine.tapSquare({ row: 9, col: 9 });
+    type(h.engine, 'r');
+    await settle();
+    expect(h.dialogs.opened).toEqual(['error']);
+    expect(h.engine.state.errors).toBe(1);
+
+    close({ showErrors: false });
+    await settle();
+    h.engine.tapSquare({ row: 9, col: 9 });
+    type(h.engine, 'r');
+    await settle();
+    expect(h.dialogs.opened).toEqual(['error', 'error']);
+    expect(h.engine.state.errors).toBe(2);
   });
 });
