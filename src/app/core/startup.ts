@@ -1,7 +1,7 @@
 import { KEYS } from './keys';
 import { seedStore, storeListAnswer, type ServerClient } from './catalogue-store';
 import type { Store } from './store/key-value-store';
-import { isRecord } from './stored-map';
+import { isRecord } from '../../../game/record';
 import { withCountersChangedSince, type UserData } from './user-data';
 
 interface SyncData {
