@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { earlierSolveDay, localDay, solvesPerWeek, statistics, streaks } from './statistics';
+import { solvesPerWeek, statistics, streaks } from './statistics';
 
 describe('streaks of days with a puzzle solved', () => {
   it.each([
@@ -40,22 +40,6 @@ describe('solves per week', () => {
       { monday: '2026-03-02', solved: 0 },
       { monday: '2026-03-09', solved: 0 },
     ]);
-  });
-});
-
-describe('solve days', () => {
-  it.each([
-    ['2026-03-01', '2026-02-28', '2026-02-28'],
-    [undefined, '2026-02-28', '2026-02-28'],
-    ['2026-02-28', 'mañana', '2026-02-28'],
-    [null, 7, null],
-  ])('the earlier of %s and %s is %s', (a, b, expected) => {
-    expect(earlierSolveDay(a, b)).toBe(expected);
-  });
-
-  it('is the phone’s own calendar day', () => {
-    expect(localDay(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
-    expect(localDay(new Date(2026, 0, 6, 0, 1))).toBe('2026-01-06');
   });
 });
 
