@@ -19,7 +19,7 @@ import { GlobalService } from '../../core/global.service';
 import { shownCoins, shownHelpCount } from '../../core/user-data';
 import { CrosswordEngine } from '../engine/crossword-engine';
 import type { CrosswordRouteState } from '../engine/ports';
-import { CrosswordDialogsService } from './crossword-dialogs.service';
+import { LazyCrosswordDialogs } from './lazy-crossword-dialogs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HelpCatalogue } from '../../economy/help-catalogue';
 
@@ -44,7 +44,7 @@ export class CrosswordPage implements OnInit, OnDestroy {
   readonly state = input<CrosswordRouteState | null>(null);
 
   private readonly globalServ = inject(GlobalService);
-  private readonly dialogs = inject(CrosswordDialogsService);
+  private readonly dialogs = inject(LazyCrosswordDialogs);
   private readonly navCtrl = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
