@@ -6,6 +6,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { LoginLimiter } from './auth/login-limiter';
+import { checkSessions } from './auth/session-hook';
 import { passwordHasher } from './auth/passwords';
 import { loadCatalogue, seedCatalogue } from './catalogue';
 import type { Config } from './config';
@@ -65,6 +66,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const store = new Store(await openDatabase(config.databaseUrl), now);
   const mailer = config.smtp ? smtpMailer(config.smtp) : null;
   const requests = trackRequests(app);
+  // Every answer of the API is declared, so that it is held to the wire contract.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(`${config.apiPath}/`) && !route.schema?.response) {
+      throw new Error(`La ruta ${route.method} ${route.url} no declara sus respuestas.`);
+    }
+  });
   app.addHook('onClose', async () => {
     await requests.idle(10_000);
     mailer?.close();
@@ -133,6 +140,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(formbody, { bodyLimit: 16 * 1024 });
     // Dynamic answers (sync, login, pages); the list and the app's files come compressed already.
     await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+    checkSessions(app, store);
 
     await app.register(
       async (api) => {

@@ -3,7 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import { LEVEL_IDS, validatePuzzle } from '../../game/puzzle-validator';
 import type { CrosswordStruct } from '../../game/types';
 import { encodeBody, type EncodedBody } from './compression';
-import type { PuzzleRow, Store } from './db/store';
+import type { PuzzleRow } from './db/puzzles';
+import type { Store } from './db/store';
 
 /** The puzzle list as served, with what a sync needs to tell a solved puzzle. */
 export interface Catalogue {
@@ -11,6 +12,8 @@ export interface Catalogue {
   body: EncodedBody;
   /** Puzzle id → its grid string. */
   grids: Map<string, string>;
+  /** The database's catalogue version it was built from. */
+  version: number;
 }
 
 export interface SeedOutcome {
@@ -71,7 +74,7 @@ export function catalogueRows(input: unknown): SeedOutcome {
 
 /** Seeds an empty catalogue from the file, when the file exists. */
 export async function seedCatalogue(store: Store, file: string | null, log: FastifyBaseLogger): Promise<void> {
-  if (file === null || (await store.puzzleCount()) > 0) return;
+  if (file === null || (await store.puzzles.count()) > 0) return;
   let text: string;
   try {
     text = await readFile(file, 'utf8');
@@ -94,7 +97,7 @@ export async function seedCatalogue(store: Store, file: string | null, log: Fast
     return;
   }
   for (const line of outcome.refused) log.error({ file }, `Crucigrama rechazado. ${line}`);
-  if (await store.seedPuzzles(outcome.rows)) {
+  if (await seedPuzzles(store, outcome.rows)) {
     log.info({ file, puzzles: outcome.rows.length, refused: outcome.refused.length }, 'Catálogo cargado.');
   }
 }
@@ -115,7 +118,7 @@ export async function importCatalogue(store: Store, input: unknown): Promise<Imp
     return { ok: false, faults: [(err as Error).message] };
   }
   if (outcome.refused.length > 0) return { ok: false, faults: outcome.refused };
-  const { added, present, clashes } = await store.appendPuzzles(outcome.rows);
+  const { added, present, clashes } = await appendPuzzles(store, outcome.rows);
   if (clashes.length > 0) {
     return {
       ok: false,
@@ -127,15 +130,53 @@ export async function importCatalogue(store: Store, input: unknown): Promise<Imp
   return { ok: true, added, present };
 }
 
+/** Adds the puzzles in one transaction, unless another server seeded meanwhile; answers whether it did. */
+function seedPuzzles(store: Store, puzzles: PuzzleRow[]): Promise<boolean> {
+  return store.transaction(async (tx) => {
+    await tx.puzzles.lock();
+    if ((await tx.puzzles.count()) > 0) return false;
+    for (const p of puzzles) await tx.puzzles.insert(p);
+    await tx.puzzles.raiseVersion();
+    return true;
+  });
+}
+
+/**
+ * Appends puzzles at the end of their levels, in their order, in one transaction. A puzzle
+ * whose id is taken by the same record is already there and is passed over; one whose id is
+ * taken by another record is a clash, and then nothing is added.
+ */
+function appendPuzzles(
+  store: Store,
+  puzzles: Omit<PuzzleRow, 'position'>[],
+): Promise<{ added: number; present: number; clashes: string[] }> {
+  return store.transaction(async (tx) => {
+    await tx.puzzles.lock();
+    const stored = await tx.puzzles.records();
+    const fresh = puzzles.filter((p) => !stored.has(p.puzzleId));
+    const clashes = puzzles.filter((p) => stored.has(p.puzzleId) && stored.get(p.puzzleId) !== p.record);
+    if (clashes.length > 0) return { added: 0, present: 0, clashes: clashes.map((p) => p.puzzleId) };
+    const next = new Map<string, number>();
+    for (const p of fresh) {
+      const position = next.get(p.level) ?? (await tx.puzzles.nextPosition(p.level));
+      next.set(p.level, position + 1);
+      await tx.puzzles.insert({ ...p, position });
+    }
+    if (fresh.length > 0) await tx.puzzles.raiseVersion();
+    return { added: fresh.length, present: puzzles.length - fresh.length, clashes: [] };
+  });
+}
+
 /** Builds the served list from the database, in catalogue order. */
 export async function loadCatalogue(store: Store): Promise<Catalogue> {
   const gratis: Record<string, CrosswordStruct[]> = { '1': [], '2': [], '3': [] };
   const grids = new Map<string, string>();
-  for (const row of await store.puzzles()) {
+  const version = await store.puzzles.version();
+  for (const row of await store.puzzles.all()) {
     const puzzle = JSON.parse(row.record) as CrosswordStruct;
     (gratis[row.level] ??= []).push(puzzle);
     grids.set(row.puzzleId, puzzle.datos);
   }
   const body = await encodeBody(JSON.stringify({ gratis }), 'application/json; charset=utf-8');
-  return { body, grids };
+  return { body, grids, version };
 }
