@@ -1,7 +1,7 @@
 // Load benchmark of the game server on loopback, beside a bare Fastify 5 serving the same bytes,
 // in one run. Each server runs in a process of its own, and so does each load (autocannon's
 // command line), so that the load generator does not share the server's core.
-// Run: npx tsx bench/server-load.ts [--duration=10] [--connections=10] [--workers=N] [--pg=postgres://…]
+// Run: npx tsx bench/server-load.ts [--duration=10] [--connections=10] [--loaders=2] [--workers=N] [--pg=postgres://…]
 // PostgreSQL is also measured when --pg or VELMORA_TEST_PG_URL names a server (a fresh schema is
 // made for the run and dropped after it). --workers sets WORKERS for the game server.
 import { spawnSync, type ChildProcess } from 'node:child_process';
@@ -20,21 +20,37 @@ const arg = (name: string) =>
 const duration = Number(arg('duration') ?? 10);
 const connections = Number(arg('connections') ?? 10);
 const workers = arg('workers');
+/** autocannon's own worker threads: one loader thread can be slower than the server it loads. */
+const loaders = Number(arg('loaders') ?? 2);
 const pgUrl = arg('pg') ?? process.env['VELMORA_TEST_PG_URL'];
 
 const GRID = 'SOL*******|A*********|L*********|' + '**********|'.repeat(7);
 const ANSWERS = 'SO *******|A*********|L*********|' + '**********|'.repeat(7);
-const lines = (texto: string) => Array.from({ length: 10 }, (_, i) => ({ texto: i === 0 ? texto : '' }));
+
+const SYLLABLES =
+  'ma me mi mo mu sa se si so su la le li lo lu ra re ri ro ru ca que co cu ta te ti to tu na ne ni no'.split(' ');
+
+/** Text that compresses like real clues do: words of syllables drawn by a fixed pseudo-random sequence. */
+function textMaker(seed: number): (words: number) => string {
+  let x = seed;
+  const next = () => (x = (x * 1103515245 + 12345) % 2 ** 31);
+  const syllable = () => SYLLABLES[(next() >> 8) % SYLLABLES.length];
+  return (words) =>
+    Array.from({ length: words }, () => syllable() + syllable() + (next() % 2 ? syllable() : '')).join(' ');
+}
 
 /** 90 puzzles of the size of real ones (~2 KB with their clues), 30 per level. */
 function catalogueFile(dir: string): string {
+  const text = textMaker(7);
+  // The grid holds one word each way, in the first row and column: one clue each, the others empty.
+  const clues = () => Array.from({ length: 10 }, (_, i) => ({ texto: i === 0 ? text(6) : '' }));
   const level = (l: number) =>
     Array.from({ length: 30 }, (_, i) => ({
       id: `${l}-${i + 1}`,
       datos: GRID,
-      definitions: { horizontal: lines(`Astro rey ${l}-${i}`), vertical: lines(`Condimento del mar ${i}`) },
+      definitions: { horizontal: clues(), vertical: clues() },
       separaciones: null,
-      autor: `Autora de prueba número ${i} con una nota larga: ${'crucigrama '.repeat(130)}`,
+      autor: text(300),
     }));
   const file = join(dir, 'catalogue.json');
   writeFileSync(file, JSON.stringify({ '1': level(1), '2': level(2), '3': level(3) }));
@@ -88,6 +104,7 @@ interface Row {
 /** One autocannon run in a child process; its JSON summary. */
 function load(name: string, spec: Load, peer?: string): Row {
   const args = ['node_modules/autocannon/autocannon.js', '-j', '-c', String(connections), '-d', String(duration)];
+  if (loaders > 1) args.push('-w', String(loaders));
   if (spec.method) args.push('-m', spec.method);
   for (const [k, v] of Object.entries(spec.headers ?? {})) args.push('-H', `${k}=${v}`);
   if (spec.bodyFile) args.push('-i', spec.bodyFile);
@@ -177,7 +194,12 @@ async function measure(engine: string, databaseUrl: string): Promise<Row[]> {
       load('bare GET /list identity', { url: `${peers['identity']}/list` }),
       load(e('GET /crucigramas/list identity'), { url: `${api}/crucigramas/list` }, 'bare GET /list identity'),
       load('bare GET /json', { url: `${peers['br']}/json` }),
-      load('bare POST /json (sync body)', { url: `${peers['br']}/json`, method: 'POST', headers: json, bodyFile: syncFile }),
+      load('bare POST /json (sync body)', {
+        url: `${peers['br']}/json`,
+        method: 'POST',
+        headers: json,
+        bodyFile: syncFile,
+      }),
       load(
         e('POST /sync'),
         {
@@ -237,7 +259,7 @@ try {
 
 console.log(
   `\nServer load on loopback: ${duration} s per run, ${connections} connections, WORKERS=${workers ?? 'unset'}, ` +
-    `${cpus().length} cores, node ${process.version}; autocannon and each server in processes of their own`,
+    `${loaders} autocannon threads, ${cpus().length} cores, node ${process.version}; autocannon and each server in processes of their own`,
 );
 console.log('endpoint                                  req/s   p99 ms  failed   × peer  (peer)');
 const byName = new Map(rows.map((r) => [r.name, r]));
