@@ -14,7 +14,8 @@ import type { Config } from './config';
 import { openDatabase } from './db/open';
 import { Store } from './db/store';
 import { trackRequests } from './drain';
-import { ApiError, errorReply, handleError } from './errors';
+import { ApiError, errorReply, handleError, TOO_MANY } from './errors';
+import { checkJsonBodies } from './json-body';
 import { loggerOptions } from './log';
 import { smtpMailer } from './mailer';
 import { messagePage } from './pages';
@@ -24,6 +25,7 @@ import { passwordResetRoutes, sendPage } from './routes/password-reset';
 import { syncRoutes } from './routes/sync';
 import type { Services } from './services';
 import { cacheControlFor, findWebApp } from './web';
+import { WindowCounter } from './window-counter';
 
 export interface AppOptions {
   /** Where log lines go (tests read them); standard output by default. */
@@ -83,7 +85,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config,
       store,
       hasher: passwordHasher(config.passwordHash),
-      limiter: new LoginLimiter(config.loginFailures, now),
+      limiter: new LoginLimiter(store, config.loginLimits, now),
+      accountLimits: {
+        sync: new WindowCounter(config.accountLimits.sync, now),
+        profile: new WindowCounter(config.accountLimits.profile, now),
+      },
       catalogue: await loadCatalogue(store),
       mailer,
       now,
@@ -133,9 +139,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     });
     await app.register(rateLimit, {
       global: false,
-      errorResponseBuilder: () => new ApiError(429, 'Demasiados intentos. Espera un momento y vuelve a intentarlo.'),
+      errorResponseBuilder: () => new ApiError(429, TOO_MANY),
     });
     await app.register(formbody, { bodyLimit: 16 * 1024 });
+    checkJsonBodies(app);
     checkSessions(app, store);
 
     await app.register(

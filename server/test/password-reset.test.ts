@@ -5,8 +5,9 @@ import { engines, startServer, testConfig, type Engine, type TestServer } from '
 
 /** A real SMTP server on a loopback port that keeps every mail it receives. */
 async function smtpSink() {
-  const mails: { to: string; text: string }[] = [];
-  const waiting: ((m: { to: string; text: string }) => void)[] = [];
+  type Mail = { to: string; text: string };
+  const mails: Mail[] = [];
+  const waiting: { match: (m: Mail) => boolean; resolve: (m: Mail) => void }[] = [];
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
@@ -20,7 +21,8 @@ async function smtpSink() {
           text: raw.replace(/=\r?\n/g, '').replace(/=3D/g, '='),
         };
         mails.push(mail);
-        waiting.shift()?.(mail);
+        const i = waiting.findIndex((w) => w.match(mail));
+        if (i >= 0) waiting.splice(i, 1)[0]!.resolve(mail);
         done();
       });
     },
@@ -29,7 +31,9 @@ async function smtpSink() {
   return {
     port: (server.server.address() as AddressInfo).port,
     mails,
-    next: () => new Promise<{ to: string; text: string }>((resolve) => waiting.push(resolve)),
+    /** The next mail with a reset link (or, given a test, the next that passes it). */
+    next: (match: (m: Mail) => boolean = (m) => linkToken(m.text) !== '') =>
+      new Promise<Mail>((resolve) => waiting.push({ match, resolve })),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -118,14 +122,13 @@ describe.each(engines())('the forgotten password on $name', (engine: Engine) => 
 
   it('answers an unknown address the same way and mails nothing', async () => {
     await s.register('conocida@example.com');
-    const before = sink.mails.length;
     const unknown = await page('POST', '/olvide-contrasenia', { correo: 'desconocida@example.com' });
     const arrival = sink.next();
     const known = await page('POST', '/olvide-contrasenia', { correo: 'conocida@example.com' });
     expect(unknown.statusCode).toBe(known.statusCode);
     expect(unknown.body).toBe(known.body);
     expect((await arrival).to).toBe('conocida@example.com');
-    expect(sink.mails.length).toBe(before + 1);
+    expect(sink.mails.filter((m) => m.to.startsWith('desconocida'))).toEqual([]);
   });
 
   it.each([
