@@ -407,13 +407,14 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
         409,
         'Ya existe una cuenta con ese correo electrónico.',
       ],
-    ])('refuses %s and changes nothing', async (_case, change, [first, second], status, message) => {
-      const { token } = await s.register(`refus${Math.random().toString(36).slice(2)}@example.com`);
+    ])('refuses %s and changes nothing, progress included', async (_case, change, [first, second], status, message) => {
+      const correo = `refus${Math.random().toString(36).slice(2)}@example.com`;
+      const { token } = await s.register(correo);
       const before = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json()
         .data.usuario;
       const res = await s.post(
         '/update-profile',
-        profile({ nombre: 'X', apellido: 'Y', ...change }, first, second),
+        profile({ nombre: 'X', apellido: 'Y', ...change }, first, second, { soluciones: { '1': SOLVED } }),
         token,
       );
       expect(res.statusCode).toBe(status);
@@ -421,6 +422,8 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       expect(
         (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json().data.usuario,
       ).toEqual(before);
+      const login = await s.post('/login', { email: correo, password: 'clave-secreta-1' });
+      expect(login.json().data.soluciones).toEqual({});
     });
   });
 
