@@ -9,6 +9,14 @@ import { exportIpuz, importIpuz } from './ipuz';
 import { LEVEL_PLANS, type LevelId } from './levels';
 import { answersNamedByClues } from './clue-words';
 import { lexiconFiles, loadLexicon, type Lexicon } from './lexicon';
+import {
+  lemmaFindings,
+  missingClueFindings,
+  rootFindings,
+  sharedClueFindings,
+  tagFindings,
+  type Finding,
+} from './lexicon-check';
 import { printPuzzle } from './print';
 import { catalogueStats, formatStats } from './stats';
 import { unknownWords } from './word-list';
@@ -220,11 +228,34 @@ function checkLexicon(args: string[]): number {
   };
   report('Errores de formato', lexicon.errors);
   report(
-    'Palabras desconocidas para la lista de palabras y no que no son palabras comunes',
+    'Palabras comunes que la lista de palabras no conoce',
     unknown.map((e) => ({ source: e.source, message: e.word })),
   );
   report('Duplicados', lexicon.duplicates);
-  return lexicon.errors.length > 0 || unknown.length > 0 ? 1 : 0;
+  const tags = tagFindings(lexicon.entries);
+  report('Etiquetas de pista mal escritas', tags);
+  const reviews: [string, Finding[]][] = [
+    ['Para revisar: pistas que comparten la raíz de su palabra o de su lema', rootFindings(lexicon.entries)],
+    [
+      'Para revisar: la misma pista para palabras distintas de una longitud en un nivel',
+      sharedClueFindings(lexicon.entries),
+    ],
+    ['Aviso: lemas que no son ninguna entrada', lemmaFindings(lexicon.entries)],
+    ['Pistas de nivel que faltan (ni escritas ni marcadas con "-")', missingClueFindings(lexicon.entries)],
+  ];
+  for (const [title, items] of reviews) report(title, items);
+  console.log('\nResumen:');
+  for (const [title, items] of [['Etiquetas mal escritas', tags] as [string, Finding[]], ...reviews]) {
+    console.log(`  ${String(items.length).padStart(6)}  ${title.replace(/ \(.*\)$/, '')}`);
+  }
+  const missingByFile = new Map<string, number>();
+  for (const f of reviews.at(-1)![1]) {
+    const file = f.source.replace(/:\d+$/, '');
+    missingByFile.set(file, (missingByFile.get(file) ?? 0) + 1);
+  }
+  for (const [file, n] of missingByFile)
+    console.log(`  ${String(n).padStart(6)}  pistas de nivel que faltan en ${file}`);
+  return lexicon.errors.length > 0 || unknown.length > 0 || tags.length > 0 ? 1 : 0;
 }
 
 function run(argv: string[]): number {

@@ -102,7 +102,7 @@ function clueConflicts(index: WordIndex): Conflicts {
     );
   for (const [length, li] of index) {
     li.entries.forEach((e, w) => {
-      for (const named of clueWords(e.clue)) {
+      for (const named of clueWords(e.clues.basic ?? '')) {
         const other = refs.get(named);
         if (!other || named === e.letters) continue;
         conflicts.get(length)![w]!.push(other);

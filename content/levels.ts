@@ -1,10 +1,13 @@
 // How the three levels differ: black squares, word lengths and how common the words are.
+import type { ClueLevel } from './lexicon';
 
 export type LevelId = '1' | '2' | '3';
 
 export interface LevelPlan {
   level: LevelId;
   name: string;
+  /** Which of an entry's clues the level's puzzles give. */
+  clueLevel: ClueLevel;
   /** Black squares per puzzle, inclusive. */
   blacks: [number, number];
   /** The longest word the grid may hold. */
@@ -32,6 +35,7 @@ export interface LevelPlan {
 export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
   '1': {
     level: '1',
+    clueLevel: 'basic',
     name: 'básico',
     blacks: [24, 30],
     maxLength: 7,
@@ -47,6 +51,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
   },
   '2': {
     level: '2',
+    clueLevel: 'medium',
     name: 'medio',
     blacks: [18, 24],
     maxLength: 8,
@@ -62,6 +67,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
   },
   '3': {
     level: '3',
+    clueLevel: 'advanced',
     name: 'avanzado',
     blacks: [12, 16],
     maxLength: 10,

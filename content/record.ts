@@ -31,7 +31,7 @@ export function buildRecord(fill: Fill, id: string | number): CrosswordStruct {
     cells.forEach((c, k) => (squares[c] = entry.letters[k]!));
     const first = cells[0]!;
     const line = direction === 'horizontal' ? Math.floor(first / SIDE) : first % SIDE;
-    (direction === 'horizontal' ? horizontal : vertical)[line]!.push(entry.clue);
+    (direction === 'horizontal' ? horizontal : vertical)[line]!.push(entry.clues.basic ?? '');
     let k = -1;
     for (const part of entry.word.split('-').slice(0, -1)) {
       k += part.length;

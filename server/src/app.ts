@@ -1,8 +1,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -14,6 +13,7 @@ import type { Config } from './config';
 import { openDatabase } from './db/open';
 import { Store } from './db/store';
 import { trackRequests } from './drain';
+import { COMPRESS_THRESHOLD } from './compression';
 import { ApiError, errorReply, handleError, TOO_MANY } from './errors';
 import { checkJsonBodies } from './json-body';
 import { loggerOptions } from './log';
@@ -24,7 +24,9 @@ import { catalogueRoutes } from './routes/catalogue';
 import { passwordResetRoutes, sendPage } from './routes/password-reset';
 import { syncRoutes } from './routes/sync';
 import type { Services } from './services';
-import { cacheControlFor, findWebApp } from './web';
+import { addSecurityHeaders } from './security-headers';
+import { serveWebApp } from './static-files';
+import { findWebApp } from './web';
 import { WindowCounter } from './window-counter';
 
 export interface AppOptions {
@@ -107,7 +109,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return sendPage(reply, status, messagePage('No se pudo completar', message));
     });
 
-    await app.register(helmet, {
+    addSecurityHeaders(app, {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -143,6 +145,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     });
     await app.register(formbody, { bodyLimit: 16 * 1024 });
     checkJsonBodies(app);
+    // Dynamic answers (sync, login, pages); the list and the app's files come compressed already.
+    await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
     checkSessions(app, store);
 
     await app.register(
@@ -155,22 +159,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     );
     await app.register(passwordResetRoutes, { services });
 
-    if (web) {
-      await app.register(fastifyStatic, {
-        root: web.root,
-        wildcard: true,
-        cacheControl: false,
-        setHeaders: (reply, filePath) => void reply.header('Cache-Control', cacheControlFor(filePath)),
-      });
-    }
+    const sendIndex = web ? await serveWebApp(app, web) : null;
 
     const apiPrefix = `${config.apiPath}/`;
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       const isApi = path === config.apiPath || path.startsWith(apiPrefix);
       // The app's own routes ("/dashboard/home", "/crossword/basic/3") are pages of the app.
-      if (web && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path)) {
-        return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(web.indexHtml);
+      if (
+        sendIndex &&
+        !isApi &&
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !/\.[a-z0-9]+$/i.test(path)
+      ) {
+        return sendIndex(request, reply);
       }
       return reply.code(404).send({ status: 'error', message: 'No existe el recurso pedido.' });
     });

@@ -1,16 +1,15 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { LEVEL_IDS, validatePuzzle } from '../../game/puzzle-validator';
 import type { CrosswordStruct } from '../../game/types';
+import { encodeBody, type EncodedBody } from './compression';
 import type { PuzzleRow } from './db/puzzles';
 import type { Store } from './db/store';
 
 /** The puzzle list as served, with what a sync needs to tell a solved puzzle. */
 export interface Catalogue {
-  /** The serialised answer `{gratis: …}`, built once. */
-  body: string;
-  etag: string;
+  /** The answer `{gratis: …}`, serialised and compressed once per build of the list. */
+  body: EncodedBody;
   /** Puzzle id → its grid string. */
   grids: Map<string, string>;
   /** The database's catalogue version it was built from. */
@@ -178,7 +177,6 @@ export async function loadCatalogue(store: Store): Promise<Catalogue> {
     (gratis[row.level] ??= []).push(puzzle);
     grids.set(row.puzzleId, puzzle.datos);
   }
-  const body = JSON.stringify({ gratis });
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-  return { body, etag, grids, version };
+  const body = await encodeBody(JSON.stringify({ gratis }), 'application/json; charset=utf-8');
+  return { body, grids, version };
 }

@@ -349,7 +349,7 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
         token,
       );
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toMatchObject({ status: 'success', message: 'Perfil actualizado correctamente.' });
+      expect(res.json()).toMatchObject({ status: 'success', message: 'Se guardaron tus datos.' });
       const sync = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json()
         .data.usuario;
       expect(sync).toMatchObject({ nombre: 'Marta', apellido: 'Sanz', correo: 'Marta@Example.com', coins: 100 });
@@ -364,7 +364,9 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       const other = (await s.post('/login', { email: 'cambio@example.com', password: 'clave-secreta-1' })).json().data
         .token;
       const user = { nombre: 'Ana', apellido: 'Pérez', correo: 'cambio@example.com' };
-      expect((await s.post('/update-profile', profile(user, 'nueva-clave-9'), token)).statusCode).toBe(200);
+      const res = await s.post('/update-profile', profile(user, 'nueva-clave-9'), token);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().message).toBe('Se guardaron tus datos y tu contraseña nueva.');
       expect((await s.post('/login', { email: 'cambio@example.com', password: 'clave-secreta-1' })).statusCode).toBe(
         401,
       );

@@ -133,7 +133,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       }
       return {
         status: 'success' as const,
-        message: 'Perfil actualizado correctamente.',
+        // The app heads this with "Perfil actualizado": the text says what was kept, not that again.
+        message: changesPassword ? 'Se guardaron tus datos y tu contraseña nueva.' : 'Se guardaron tus datos.',
         data: { usuario: userData(changed.after) },
       };
     },

@@ -13,7 +13,7 @@ import { HelpCatalogue, type HelpItem } from '../help-catalogue';
   selector: 'app-modal-help-page',
   imports: [IonButton, IonIcon],
   templateUrl: './modal-help-page.html',
-  styleUrl: './modal-help-page.scss',
+  styleUrl: '../small-dialog.scss',
 })
 export class ModalHelpPage {
   readonly type = input.required<HelpKey>();
