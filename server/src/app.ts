@@ -14,6 +14,7 @@ import { openDatabase } from './db/open';
 import { Store } from './db/store';
 import { trackRequests } from './drain';
 import { COMPRESS_THRESHOLD } from './compression';
+import { capConnections, connectionOptions, requireHost } from './connections';
 import { ApiError, errorReply, handleError, TOO_MANY } from './errors';
 import { checkJsonBodies } from './json-body';
 import { loggerOptions } from './log';
@@ -21,6 +22,7 @@ import { smtpMailer } from './mailer';
 import { messagePage } from './pages';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
+import { healthRoutes } from './routes/health';
 import { passwordResetRoutes, sendPage } from './routes/password-reset';
 import { syncRoutes } from './routes/sync';
 import type { Services } from './services';
@@ -63,7 +65,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     trustProxy: config.trustProxy,
     // Types are checked, never coerced: a number where a text belongs is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ...connectionOptions(config.connections),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnections(app, config.connections);
+  requireHost(app);
 
   const store = new Store(await openDatabase(config.databaseUrl), now);
   const mailer = config.smtp ? smtpMailer(config.smtp) : null;
@@ -154,6 +159,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         await api.register(catalogueRoutes, { services });
         await api.register(syncRoutes, { services });
         await api.register(accountRoutes, { services });
+        await api.register(healthRoutes, { services });
       },
       { prefix: config.apiPath },
     );

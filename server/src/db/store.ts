@@ -62,6 +62,11 @@ export class Store implements Repositories {
     await this.limits.deleteOlderThan(this.now() - 24 * 3600_000);
   }
 
+  /** Answers when the database answers a query; fails otherwise. */
+  async ping(): Promise<void> {
+    await this.db.one('SELECT 1 AS ok');
+  }
+
   close(): Promise<void> {
     return this.db.close();
   }
