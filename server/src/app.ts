@@ -79,7 +79,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       throw new Error(`La ruta ${route.method} ${route.url} no declara sus respuestas.`);
     }
   });
+  let catalogueCheck: NodeJS.Timeout | undefined;
+  // Ended sessions, used links and old counts go once an hour, as at every start.
+  const cleanup = setInterval(
+    () =>
+      store
+        .deleteExpired()
+        .catch((err: unknown) => app.log.error({ reason: (err as Error).message }, 'Limpieza fallida.')),
+    3600_000,
+  ).unref();
   app.addHook('onClose', async () => {
+    clearInterval(catalogueCheck);
+    clearInterval(cleanup);
     await requests.idle(10_000);
     mailer?.close();
     await store.close();
@@ -106,6 +117,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       services.catalogue = await loadCatalogue(store);
       return services.catalogue.grids.size;
     });
+    // An import through any process (or the catalogue command) raises the database's version:
+    // every process looks for it now and then and serves the new list.
+    catalogueCheck = setInterval(() => {
+      store.puzzles
+        .version()
+        .then(async (version) => {
+          if (version === services.catalogue.version) return;
+          const puzzles = await app.reloadCatalogue();
+          app.log.info({ puzzles, version }, 'Catálogo cambiado en la base de datos: se sirve el nuevo.');
+        })
+        .catch((err: unknown) =>
+          app.log.error({ reason: (err as Error).message }, 'No se pudo comprobar el catálogo.'),
+        );
+    }, config.catalogueCheckMs).unref();
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (!request.routeOptions.config.page) return handleError(error, request, reply);

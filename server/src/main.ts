@@ -1,9 +1,16 @@
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { isPrimaryOfMany, reportListening, runWorkers } from './cluster';
+import { loadConfig, type Config } from './config';
+
+function announce(config: Config, port: number): void {
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  console.log(`Velmora está en http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`);
+}
 
 /** Starts the server with the settings of the environment and stops it cleanly on a signal. */
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (isPrimaryOfMany(config)) return runWorkers(config, (port) => announce(config, port));
   const app = await buildApp(config);
   let closing = false;
   const stop = (signal: string) => {
@@ -33,10 +40,9 @@ async function main(): Promise<void> {
   );
 
   await app.listen({ port: config.port, host: config.host });
-  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Velmora está en http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`);
+  if (!reportListening(port)) announce(config, port);
 }
 
 main().catch((err: unknown) => {
