@@ -83,7 +83,14 @@ async function measure(engine: string, databaseUrl: string, endpoints: string[])
     ...base,
     databaseUrl,
     catalogueFile: catalogueFile(dir),
-    rateLimits: { login: unlimited, register: unlimited, profile: unlimited, passwordReset: unlimited },
+    rateLimits: {
+      login: unlimited,
+      register: unlimited,
+      profile: unlimited,
+      passwordReset: unlimited,
+      sync: unlimited,
+    },
+    accountLimits: { sync: unlimited, profile: unlimited },
   });
   const rows: Row[] = [];
   try {
