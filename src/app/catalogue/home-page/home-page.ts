@@ -39,4 +39,8 @@ export class HomePage {
   protected open(level: DifficultyLevel): void {
     void this.navCtrl.navigateForward(listAddress(level));
   }
+
+  protected openStatistics(): void {
+    void this.navCtrl.navigateForward('/dashboard/home/statistics');
+  }
 }
