@@ -62,6 +62,8 @@ test('the statistics show the figures of solved, unsolved and never-opened puzzl
   await expect(figure(page, 'stats-errors')).toHaveText('6');
   await expect(figure(page, 'stats-helps')).toHaveText('4');
   await expect(page.locator('#stats-newcomer')).toHaveCount(0);
+  // Nobody logged in on this phone: the coins were shown on each completion, never paid.
+  await expect(page.locator('#stats-anonymous')).toBeVisible();
 
   for (const [name, solvedText, best, average] of [
     ['basic', '2 / 3', '15 min', '20 min'],
@@ -89,17 +91,20 @@ test('the statistics show the figures of solved, unsolved and never-opened puzzl
 
 test('two days after the last solve the streak is broken, and the longest one is kept', async ({ page }) => {
   await openStatistics(page, '2026-03-13T08:00:00+01:00');
-  await writeStore(page, { estados });
+  await writeStore(page, { estados, user_data: { nombre: 'Ana', nombre_usuario: 'ana', coins: 585 } });
   await page.goto('/dashboard/home/statistics');
   await expect(figure(page, 'stats-current-streak')).toHaveText('0 días');
   await expect(figure(page, 'stats-longest-streak')).toHaveText('3 días');
   await expect(figure(page, 'stats-solved')).toHaveText('5');
+  // A logged-in player's coins were paid: no word about an account.
+  await expect(page.locator('#stats-anonymous')).toHaveCount(0);
 });
 
 test('a newcomer with nothing stored sees zeros, dashes and a word on how to begin', async ({ page }) => {
   await openStatistics(page, '2026-03-11T09:30:00+01:00');
   await page.locator('app-home-page button.statistics').tap();
   await expect(page.locator('#stats-newcomer')).toBeVisible();
+  await expect(page.locator('#stats-anonymous')).toHaveCount(0);
   for (const [id, text] of [
     ['stats-solved', '0'],
     ['stats-current-streak', '0 días'],
