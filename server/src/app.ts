@@ -1,18 +1,19 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { LoginLimiter } from './auth/login-limiter';
+import { checkSessions } from './auth/session-hook';
 import { passwordHasher } from './auth/passwords';
 import { loadCatalogue, seedCatalogue } from './catalogue';
 import type { Config } from './config';
 import { openDatabase } from './db/open';
 import { Store } from './db/store';
 import { trackRequests } from './drain';
+import { COMPRESS_THRESHOLD } from './compression';
 import { ApiError, errorReply, handleError } from './errors';
 import { loggerOptions } from './log';
 import { smtpMailer } from './mailer';
@@ -22,7 +23,9 @@ import { catalogueRoutes } from './routes/catalogue';
 import { passwordResetRoutes, sendPage } from './routes/password-reset';
 import { syncRoutes } from './routes/sync';
 import type { Services } from './services';
-import { cacheControlFor, findWebApp } from './web';
+import { addSecurityHeaders } from './security-headers';
+import { serveWebApp } from './static-files';
+import { findWebApp } from './web';
 
 export interface AppOptions {
   /** Where log lines go (tests read them); standard output by default. */
@@ -63,6 +66,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const store = new Store(await openDatabase(config.databaseUrl), now);
   const mailer = config.smtp ? smtpMailer(config.smtp) : null;
   const requests = trackRequests(app);
+  // Every answer of the API is declared, so that it is held to the wire contract.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(`${config.apiPath}/`) && !route.schema?.response) {
+      throw new Error(`La ruta ${route.method} ${route.url} no declara sus respuestas.`);
+    }
+  });
   app.addHook('onClose', async () => {
     await requests.idle(10_000);
     mailer?.close();
@@ -94,7 +103,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return sendPage(reply, status, messagePage('No se pudo completar', message));
     });
 
-    await app.register(helmet, {
+    addSecurityHeaders(app, {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -129,6 +138,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       errorResponseBuilder: () => new ApiError(429, 'Demasiados intentos. Espera un momento y vuelve a intentarlo.'),
     });
     await app.register(formbody, { bodyLimit: 16 * 1024 });
+    // Dynamic answers (sync, login, pages); the list and the app's files come compressed already.
+    await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+    checkSessions(app, store);
 
     await app.register(
       async (api) => {
@@ -140,22 +152,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     );
     await app.register(passwordResetRoutes, { services });
 
-    if (web) {
-      await app.register(fastifyStatic, {
-        root: web.root,
-        wildcard: true,
-        cacheControl: false,
-        setHeaders: (reply, filePath) => void reply.header('Cache-Control', cacheControlFor(filePath)),
-      });
-    }
+    const sendIndex = web ? await serveWebApp(app, web) : null;
 
     const apiPrefix = `${config.apiPath}/`;
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       const isApi = path === config.apiPath || path.startsWith(apiPrefix);
       // The app's own routes ("/dashboard/home", "/crossword/basic/3") are pages of the app.
-      if (web && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path)) {
-        return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(web.indexHtml);
+      if (
+        sendIndex &&
+        !isApi &&
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !/\.[a-z0-9]+$/i.test(path)
+      ) {
+        return sendIndex(request, reply);
       }
       return reply.code(404).send({ status: 'error', message: 'No existe el recurso pedido.' });
     });

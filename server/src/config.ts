@@ -25,6 +25,8 @@ export interface Config {
   starterCoins: number;
   starterHelps: number;
   tokenTtlDays: number;
+  /** Sessions an account keeps at once; a new one ends the oldest beyond. */
+  sessionsPerAccount: number;
   /** The puzzles a fresh database starts with; null seeds nothing. */
   catalogueFile: string | null;
   /** The site's own address, for links in e-mails and for CORS. */
@@ -113,6 +115,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     starterCoins: intSetting(env, 'STARTER_COINS', 100, -1_000_000_000, 1_000_000_000),
     starterHelps: helps,
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    sessionsPerAccount: intSetting(env, 'SESSIONS_PER_ACCOUNT', 10, 1, 1000),
     catalogueFile: resolve(cwd, text(env, 'CATALOGUE_FILE') ?? 'content/catalogue.json'),
     publicUrl,
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')

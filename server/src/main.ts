@@ -1,10 +1,12 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { terminalLog } from './terminal-log';
 
 /** Starts the server with the settings of the environment and stops it cleanly on a signal. */
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = await buildApp(config);
+  // JSON lines for a log collector; for a person at a terminal, one short line per request.
+  const app = await buildApp(config, process.stdout.isTTY ? { logStream: terminalLog(process.stdout) } : {});
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -36,6 +38,7 @@ async function main(): Promise<void> {
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
+  // The last line of the start-up, after the server's own messages.
   console.log(`Velmora está en http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`);
 }
 

@@ -85,3 +85,68 @@ export const ResetForm = Type.Object({
   clavec: Type.String({ maxLength: 1024 }),
 });
 export const ResetQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
+
+// Answers. Every route declares what it answers, so that an answer outside the wire
+// contract is a fault found by the compiler, not by a phone.
+
+export const ErrorEnvelope = Type.Object({ status: Type.Literal('error'), message: Type.String() });
+
+const Success = <T extends TSchema>(data: T) => Type.Object({ status: Type.Literal('success'), data });
+const SuccessWithMessage = <T extends TSchema>(data: T) =>
+  Type.Object({ status: Type.Literal('success'), data, message: Type.String() });
+
+export const UserDataOut = Type.Object({
+  nombre: Type.String(),
+  apellido: Type.String(),
+  correo: Type.String(),
+  nombre_usuario: Type.String(),
+  coins: Type.Integer(),
+  help_word: Type.Integer(),
+  help_midword: Type.Integer(),
+  help_pause: Type.Integer(),
+});
+
+const PlayStateOut = Type.Object(
+  { finalizado: Type.Optional(Type.Boolean()), close: Type.Optional(Type.Boolean()) },
+  { additionalProperties: true },
+);
+
+export const SessionAnswer = Success(Type.Object({ token: Type.String(), usuario: UserDataOut }));
+export const RegisterAnswer = SuccessWithMessage(Type.Object({ token: Type.String(), usuario: UserDataOut }));
+export const LoginAnswer = Success(
+  Type.Object({
+    token: Type.String(),
+    usuario: UserDataOut,
+    soluciones: Type.Record(Type.String(), Type.String()),
+    estados: Type.Record(Type.String(), PlayStateOut),
+    time: Type.Record(Type.String(), Type.String()),
+  }),
+);
+export const ProfileAnswer = SuccessWithMessage(Type.Object({ usuario: UserDataOut }));
+export const HealthAnswer = Success(Type.Object({ ready: Type.Boolean() }));
+
+const LineCluesOut = Type.Object(
+  { texto: Type.Optional(Type.Union([Type.String(), Type.Null()])) },
+  { additionalProperties: true },
+);
+const LineClueTableOut = Type.Union([Type.Array(LineCluesOut), Type.Record(Type.String(), LineCluesOut)]);
+export const PuzzleRecordOut = Type.Object(
+  {
+    id: Type.Union([Type.Number(), Type.String()]),
+    datos: Type.String(),
+    definitions: Type.Object(
+      { horizontal: LineClueTableOut, vertical: LineClueTableOut },
+      { additionalProperties: true },
+    ),
+    separaciones: Type.Union([Type.String(), Type.Null()]),
+  },
+  { additionalProperties: true },
+);
+export const CatalogueAnswer = Type.Object({ gratis: Type.Record(Type.String(), Type.Array(PuzzleRecordOut)) });
+
+/** The response schemas of a route: its success, and the envelope for every refusal. */
+export const answers = <T extends TSchema>(success: T) => ({
+  200: success,
+  '4xx': ErrorEnvelope,
+  '5xx': ErrorEnvelope,
+});

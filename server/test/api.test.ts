@@ -242,6 +242,20 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       expect(login.usuario.coins).toBe(-20);
     });
 
+    it('keeps the earliest day a puzzle was solved, from whichever phone sent it', async () => {
+      const { token } = await s.register('dias@example.com');
+      const sync = (estado: Record<string, unknown>) =>
+        s.post('/sync', { user: null, states: { '1': estado }, solutions: null, times: null }, token);
+      const solvedOn = (day?: string) => ({ finalizado: true, close: true, ...(day ? { diaResuelto: day } : {}) });
+      expect((await sync(solvedOn('2026-03-05'))).statusCode).toBe(200);
+      await sync(solvedOn('2026-03-02'));
+      // A copy from before the solve days were kept, and an unfinished copy: neither loses it.
+      await sync(solvedOn());
+      await sync({ finalizado: false });
+      const login = (await s.post('/login', { email: 'dias@example.com', password: 'clave-secreta-1' })).json().data;
+      expect(login.estados['1']).toEqual(solvedOn('2026-03-02'));
+    });
+
     it.each([
       ['coins beyond the bound', { user: { coins: 1e12 } }, '«user.coins» está fuera del rango permitido'],
       ['a fractional help count', { user: { help_word: 1.5 } }, '«user.help_word» debe ser un número entero'],
@@ -313,7 +327,7 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
         token,
       );
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toMatchObject({ status: 'success', message: 'Perfil actualizado correctamente.' });
+      expect(res.json()).toMatchObject({ status: 'success', message: 'Se guardaron tus datos.' });
       const sync = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json()
         .data.usuario;
       expect(sync).toMatchObject({ nombre: 'Marta', apellido: 'Sanz', correo: 'Marta@Example.com', coins: 100 });
@@ -328,7 +342,9 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       const other = (await s.post('/login', { email: 'cambio@example.com', password: 'clave-secreta-1' })).json().data
         .token;
       const user = { nombre: 'Ana', apellido: 'Pérez', correo: 'cambio@example.com' };
-      expect((await s.post('/update-profile', profile(user, 'nueva-clave-9'), token)).statusCode).toBe(200);
+      const res = await s.post('/update-profile', profile(user, 'nueva-clave-9'), token);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().message).toBe('Se guardaron tus datos y tu contraseña nueva.');
       expect((await s.post('/login', { email: 'cambio@example.com', password: 'clave-secreta-1' })).statusCode).toBe(
         401,
       );

@@ -16,10 +16,21 @@ export function openSqlite(file: string): Driver {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
 
+  // Each statement is prepared once, on first use, and kept for the life of the connection.
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (sql: string): Database.Statement => {
+    let st = prepared.get(sql);
+    if (!st) prepared.set(sql, (st = db.prepare(sql)));
+    return st;
+  };
   const direct: Queries = {
-    all: async (sql: string, params: Param[] = []) => db.prepare(sql).all(...params) as Row[],
-    one: async (sql: string, params: Param[] = []) => db.prepare(sql).get(...params) as Row | undefined,
-    run: async (sql: string, params: Param[] = []) => db.prepare(sql).run(...params).changes,
+    all: async (sql: string, params: Param[] = []) => statement(sql).all(...params) as Row[],
+    one: async (sql: string, params: Param[] = []) => statement(sql).get(...params) as Row | undefined,
+    run: async (sql: string, params: Param[] = []) => {
+      const st = statement(sql);
+      // A statement that answers rows (RETURNING) runs through get; the others through run.
+      return st.reader ? (st.all(...params).length as number) : st.run(...params).changes;
+    },
   };
 
   let tail: Promise<unknown> = Promise.resolve();

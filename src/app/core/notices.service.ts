@@ -13,6 +13,8 @@ export class Notices {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly text = inject(MessageText);
+  /** The failure toast shown last: a later success takes it away. */
+  private failureToast?: HTMLIonToastElement;
 
   /** An alert with the one button "VALE"; completes when it has closed, however it closed. */
   async alert(message: string, header?: string): Promise<void> {
@@ -40,7 +42,22 @@ export class Notices {
   /** The server's refusal for 5 s at the bottom, or the no-answer message for 3 s. */
   async failure(answer: ServerAnswer<unknown>): Promise<void> {
     const { message, duration } = failureToast(answer);
+    await this.clearFailure();
     const toast = await this.toastCtrl.create({ message: this.text.plain(message), duration, position: 'bottom' });
+    this.failureToast = toast;
+    await toast.present();
+  }
+
+  /** Takes away the failure toast still shown, once the attempt it was about has succeeded. */
+  async clearFailure(): Promise<void> {
+    const toast = this.failureToast;
+    this.failureToast = undefined;
+    await toast?.dismiss().catch(() => undefined);
+  }
+
+  /** A short confirmation at the bottom, for 3 s. */
+  async confirmation(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom', color: 'success' });
     await toast.present();
   }
 }

@@ -2,13 +2,16 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import {
   type ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { environment } from '../../environments/environment';
 import { GlobalService } from '../core/global.service';
 import { requestProgressInterceptor } from '../core/request-progress.interceptor';
 import { routes } from './app.routes';
@@ -32,5 +35,11 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([requestProgressInterceptor])),
     // The store's mirror is complete before any screen or service asks it anything.
     provideAppInitializer(() => inject(GlobalService).open()),
+    // The app's files and pictures, for starts without the network; never the API. A new version
+    // is fetched in the background and served from the next start on, never under a running puzzle.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.serviceWorker && !isDevMode(),
+      registrationStrategy: 'registerWhenStable:10000',
+    }),
   ],
 };
