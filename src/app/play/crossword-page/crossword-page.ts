@@ -24,7 +24,7 @@ import { CrosswordEngine } from '../engine/crossword-engine';
 import { GridInput, type GridSquare } from '../engine/grid-input';
 import { storedPlayRecord } from '../engine/play-record';
 import type { CrosswordRouteState } from '../engine/ports';
-import { CrosswordDialogsService } from './crossword-dialogs.service';
+import { LazyCrosswordDialogs } from './lazy-crossword-dialogs';
 
 interface SquareView extends GridSquare {
   id: SquareId;
@@ -54,7 +54,7 @@ export class CrosswordPage implements OnInit, OnDestroy {
   readonly state = input<CrosswordRouteState | null>(null);
 
   private readonly globalServ = inject(GlobalService);
-  private readonly dialogs = inject(CrosswordDialogsService);
+  private readonly dialogs = inject(LazyCrosswordDialogs);
   private readonly navCtrl = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
