@@ -1,10 +1,13 @@
 // How the three levels differ: black squares, word lengths and how common the words are.
+import type { ClueLevel } from './lexicon';
 
 export type LevelId = '1' | '2' | '3';
 
 export interface LevelPlan {
   level: LevelId;
   name: string;
+  /** Which of an entry's clues the level's puzzles give. */
+  clueLevel: ClueLevel;
   /** Black squares per puzzle, inclusive. */
   blacks: [number, number];
   /** The longest word the grid may hold. */
@@ -15,6 +18,10 @@ export interface LevelPlan {
   preferredRank: number;
   /** Cost of each rank step away from the preferred rank. */
   rankWeight: number;
+  /** Crosswordese (symbols, Roman numerals, acronyms) one puzzle may hold. */
+  crosswordeseBudget: number;
+  /** Share of a grid's words that may have three letters. */
+  maxThreeLetterShare: number;
   /** Extra cost of abbreviations, symbols and other entries kept outside the word list. */
   keptCost: number;
   /** Chance (0–1) that the pattern passes over a black square leaving a two-letter word. */
@@ -32,10 +39,13 @@ export interface LevelPlan {
 export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
   '1': {
     level: '1',
+    clueLevel: 'basic',
     name: 'básico',
     blacks: [24, 30],
     maxLength: 7,
     maxRank: 3,
+    crosswordeseBudget: 0,
+    maxThreeLetterShare: 0.3,
     preferredRank: 1,
     rankWeight: 0.8,
     keptCost: 3,
@@ -47,10 +57,13 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
   },
   '2': {
     level: '2',
+    clueLevel: 'medium',
     name: 'medio',
     blacks: [18, 24],
     maxLength: 8,
     maxRank: 4,
+    crosswordeseBudget: 1,
+    maxThreeLetterShare: 1,
     preferredRank: 2,
     rankWeight: 0.8,
     keptCost: 2,
@@ -62,10 +75,13 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
   },
   '3': {
     level: '3',
+    clueLevel: 'advanced',
     name: 'avanzado',
     blacks: [12, 16],
     maxLength: 10,
     maxRank: 5,
+    crosswordeseBudget: 2,
+    maxThreeLetterShare: 1,
     preferredRank: 4,
     rankWeight: 1.5,
     keptCost: 1.5,

@@ -1,8 +1,9 @@
 // The lexicon: tab-separated lines
 //   WORD<TAB>rank<TAB>kind<TAB>lemma<TAB>basic clue[<TAB>medium clue[<TAB>advanced clue]]
-// "#" lines and blank lines are comments. The lemma "=" means the word itself; a level clue "-" or
-// left out means none written for that level. A clue may start with a tag naming its kind:
-// "{c}" cultural reference, "{f}" fill-in-the-blank, "{j}" wordplay; untagged, a plain definition.
+// "#" lines and blank lines are comments. The lemma "=" means the word itself. A level clue "-"
+// means the word must never appear at that level; left out, none is written yet. A clue may start
+// with a tag naming its kind: "{c} " cultural reference, "{f} " fill-in-the-blank, "{j} " wordplay;
+// untagged, a plain definition. The tag is never shown.
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -20,16 +21,45 @@ export const ENTRY_KINDS = [
 export type EntryKind = (typeof ENTRY_KINDS)[number];
 
 export type ClueLevel = 'basic' | 'medium' | 'advanced';
+export const CLUE_LEVELS: readonly ClueLevel[] = ['basic', 'medium', 'advanced'];
+
+export type ClueKind = 'plain' | 'cultural' | 'fillIn' | 'wordplay';
+const TAGS: Record<string, ClueKind> = { c: 'cultural', f: 'fillIn', j: 'wordplay' };
+const TAGGED = /^\{([a-z]*)\} ?/;
+
+/** The kind a clue's tag names; untagged (or a malformed tag) is a plain definition. */
+export function clueKind(clue: string): ClueKind {
+  const m = /^\{([cfj])\} \S/.exec(clue);
+  return m ? TAGS[m[1]!]! : 'plain';
+}
+
+/** The clue as shown: its kind tag taken off. */
+export function clueText(clue: string): string {
+  return clue.replace(TAGGED, '').trim();
+}
+
+/** What is wrong with a clue's kind tag, or null: a tag is "{c} ", "{f} " or "{j} " at the start. */
+export function tagProblem(clue: string): string | null {
+  const m = TAGGED.exec(clue);
+  if (m) {
+    if (!(m[1]! in TAGS)) return `la etiqueta "{${m[1]}}" no existe (son {c}, {f} y {j})`;
+    if (!m[0].endsWith(' ')) return `tras la etiqueta "{${m[1]}}" va un espacio`;
+    if (clueText(clue) === '') return 'la pista no tiene texto tras la etiqueta';
+  }
+  const rest = m ? clue.slice(m[0].length) : clue;
+  if (/[{}]/.test(rest)) return 'una etiqueta solo puede ir al principio, y "{" y "}" no van en el texto';
+  return null;
+}
 
 export interface LexiconEntry {
   /** As written, with "-" where the parts of a multi-word answer meet. */
   word: string;
   /** What the grid holds: the word without its dashes. */
   letters: string;
-  /** The basic clue, as written (with its kind tag, if any). */
-  clue: string;
-  /** The clue written for each level; medium and advanced may be missing. */
-  clues: { basic: string; medium?: string; advanced?: string };
+  /** The clue written for each level, as written (with its kind tag, if any); any may be missing. */
+  clues: Partial<Record<ClueLevel, string>>;
+  /** The levels marked "-": the word must never appear there. */
+  excluded: ClueLevel[];
   /** The dictionary form the word is an inflection of (DIO, DEN → DAR); the word itself when it is one. */
   lemma: string;
   kind: EntryKind;
@@ -70,8 +100,10 @@ export function wordShapeProblem(word: string): string | null {
   return null;
 }
 
+const LEVEL_WORDS: Record<ClueLevel, string> = { basic: 'básica', medium: 'media', advanced: 'avanzada' };
+
 function clueProblem(word: string, clue: string, level: string): string | null {
-  if (clue === '') return `la pista ${level} de "${word}" está vacía`;
+  if (clue === '' || clueText(clue) === '') return `la pista ${level} de "${word}" está vacía`;
   // ".-" joins the clues of a line in a puzzle record; inside a clue it would split it.
   if (clue.includes('.-')) return `la pista ${level} de "${word}" no puede contener ".-"`;
   return null;
@@ -101,22 +133,22 @@ function parseLine(line: string, source: string): LexiconEntry | string {
   const lemma = rawLemma === '=' ? word.replaceAll('-', '') : rawLemma;
   if (!/^[A-ZÑ]+$/.test(lemma))
     return `el lema de "${word}" es "${rawLemma}"; debe ser "=" o una palabra en mayúsculas`;
-  const medium = rawMedium === undefined || rawMedium === '-' ? undefined : rawMedium;
-  const advanced = rawAdvanced === undefined || rawAdvanced === '-' ? undefined : rawAdvanced;
-  for (const [clue, level] of [
-    [basic, 'básica'],
-    [medium, 'media'],
-    [advanced, 'avanzada'],
-  ] as const) {
-    if (clue === undefined) continue;
-    const problem = clueProblem(word, clue, level);
+  const clues: Partial<Record<ClueLevel, string>> = {};
+  const excluded: ClueLevel[] = [];
+  const written = { basic, medium: rawMedium, advanced: rawAdvanced };
+  for (const level of CLUE_LEVELS) {
+    const clue = written[level];
+    if (clue === '-') excluded.push(level);
+    if (clue === undefined || clue === '-') continue;
+    const problem = clueProblem(word, clue, LEVEL_WORDS[level]);
     if (problem) return problem;
+    clues[level] = clue;
   }
   return {
     word,
     letters: word.replaceAll('-', ''),
-    clue: basic,
-    clues: { basic, ...(medium ? { medium } : {}), ...(advanced ? { advanced } : {}) },
+    clues,
+    excluded,
     lemma,
     kind,
     rank: Number(rawRank),
@@ -184,4 +216,14 @@ export function lexiconFiles(dir: string): string[] {
 
 export function loadLexicon(files: string[]): Lexicon {
   return mergeLexicons(files.map((f) => parseLexicon(readFileSync(f, 'utf8'), basename(f))));
+}
+
+/**
+ * The clue, as written, that a puzzle of the level gives the entry; undefined when the word may not
+ * appear there. `basicFallback` (for trying grids before the level clues are written) lends the
+ * basic clue to a level that has none written, never to one marked "-".
+ */
+export function levelClue(entry: LexiconEntry, level: ClueLevel, basicFallback = false): string | undefined {
+  if (entry.excluded.includes(level)) return undefined;
+  return entry.clues[level] ?? (basicFallback ? entry.clues.basic : undefined);
 }

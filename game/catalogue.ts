@@ -1,3 +1,4 @@
+import { isRecord } from './record';
 import type { CrosswordStruct } from './types';
 
 /**
@@ -5,7 +6,7 @@ import type { CrosswordStruct } from './types';
  * with a list under the level's id (the seeded empty array, nothing stored) is a level without puzzles.
  */
 export function levelPuzzles(catalogue: unknown, levelId: string): CrosswordStruct[] {
-  if (typeof catalogue !== 'object' || catalogue === null || Array.isArray(catalogue)) return [];
-  const list = (catalogue as Record<string, unknown>)[levelId];
+  if (!isRecord(catalogue)) return [];
+  const list = catalogue[levelId];
   return Array.isArray(list) ? (list as CrosswordStruct[]) : [];
 }

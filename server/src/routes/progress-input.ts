@@ -1,21 +1,95 @@
-import type { Static } from '@sinclair/typebox';
+import { MAX_ID_LENGTH } from '../../../game/puzzle-validator';
+import { HELP_KEYS } from '../../../game/types';
+import type { Counters } from '../db/users';
 import type { SentProgress } from '../progress-merge';
-import type { Estados, Soluciones, Times } from '../schemas';
 
-/** Gathers the three maps a phone sends into one entry per puzzle. */
-export function sentProgress(
-  estados: Static<typeof Estados> | null | undefined,
-  soluciones: Static<typeof Soluciones> | null | undefined,
-  times: Static<typeof Times> | null | undefined,
-): Map<string, SentProgress> {
-  const sent = new Map<string, SentProgress>();
+export const MAX_COINS = 1_000_000_000;
+export const MAX_HELPS = 1_000_000;
+/** An answers string: ten rows of ten squares and their bars, with room for wide letters. */
+export const MAX_ANSWERS_LENGTH = 440;
+export const MAX_TIME_LENGTH = 32;
+/** A play state is a small flat record: this many bytes as JSON, members at most two levels down. */
+export const MAX_PLAY_STATE_BYTES = 4096;
+const MAX_PLAY_STATE_DEPTH = 2;
+
+/** What a sync or a profile update brings for the puzzles, and what of it was left out. */
+export interface SentInput {
+  entries: Map<string, SentProgress>;
+  /** "estados/ID", "soluciones/ID", "times/ID": entries not in the form the phone stores them. */
+  malformed: string[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Depth of the containers below a value: 0 for a scalar, 1 for a list of scalars, … */
+function depthBelow(value: unknown, limit: number): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  if (limit < 0) return Infinity;
+  let deepest = 0;
+  for (const member of Object.values(value)) deepest = Math.max(deepest, depthBelow(member, limit - 1));
+  return deepest + 1;
+}
+
+function isPlayState(v: unknown): v is Record<string, unknown> {
+  if (!isRecord(v)) return false;
+  for (const flag of ['finalizado', 'close']) {
+    if (v[flag] !== undefined && typeof v[flag] !== 'boolean') return false;
+  }
+  const members = Object.values(v);
+  if (members.some((m) => depthBelow(m, MAX_PLAY_STATE_DEPTH) > MAX_PLAY_STATE_DEPTH)) return false;
+  return JSON.stringify(v).length <= MAX_PLAY_STATE_BYTES;
+}
+
+const isText =
+  (max: number) =>
+  (v: unknown): v is string =>
+    typeof v === 'string' && v.length <= max;
+
+/**
+ * Gathers the three maps a phone sends into one entry per puzzle. An entry that is not in
+ * the form the app stores it (a state whose `finalizado` is "yes", a time that is a number)
+ * is left out and named, so that one bad entry never blocks the others.
+ */
+export function sentProgress(estados: unknown, soluciones: unknown, times: unknown): SentInput {
+  const entries = new Map<string, SentProgress>();
+  const malformed: string[] = [];
   const entry = (id: string): SentProgress => {
-    let e = sent.get(id);
-    if (!e) sent.set(id, (e = {}));
+    let e = entries.get(id);
+    if (!e) entries.set(id, (e = {}));
     return e;
   };
-  for (const [id, estado] of Object.entries(estados ?? {})) entry(id).estado = estado;
-  for (const [id, solucion] of Object.entries(soluciones ?? {})) entry(id).solucion = solucion;
-  for (const [id, tiempo] of Object.entries(times ?? {})) entry(id).tiempo = tiempo;
-  return sent;
+  const take = <K extends keyof SentProgress>(
+    name: string,
+    map: unknown,
+    member: K,
+    ok: (v: unknown) => v is NonNullable<SentProgress[K]>,
+  ) => {
+    if (!isRecord(map)) return;
+    for (const [id, value] of Object.entries(map)) {
+      if (id.length <= MAX_ID_LENGTH && ok(value)) entry(id)[member] = value;
+      else malformed.push(`${name}/${id}`);
+    }
+  };
+  take('estados', estados, 'estado', isPlayState);
+  take('soluciones', soluciones, 'solucion', isText(MAX_ANSWERS_LENGTH));
+  take('times', times, 'tiempo', isText(MAX_TIME_LENGTH));
+  return { entries, malformed };
+}
+
+/** The coins and help counts of a sent user record that are bounded whole numbers; the others are left out. */
+export function sentCounters(user: unknown): { counters: Partial<Counters>; malformed: string[] } {
+  const counters: Partial<Counters> = {};
+  const malformed: string[] = [];
+  if (!isRecord(user)) return { counters, malformed };
+  const bounds: [keyof Counters, number, number][] = [
+    ['coins', -MAX_COINS, MAX_COINS],
+    ...HELP_KEYS.map((k): [keyof Counters, number, number] => [k, 0, MAX_HELPS]),
+  ];
+  for (const [key, min, max] of bounds) {
+    const v = user[key];
+    if (v === undefined) continue;
+    if (typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max) counters[key] = v;
+    else malformed.push(`user/${key}`);
+  }
+  return { counters, malformed };
 }

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { CATALOGUE_WAIT_MS } from './catalogue-check';
 import { GlobalService } from './global.service';
 import { KEYS } from './keys';
 
@@ -18,7 +19,7 @@ export interface ServerAnswer<D = Record<string, unknown>> {
  * registration screens behind a loading dialog that cannot be dismissed; after this long a request
  * completes with the failure value, as a lost connection does.
  */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MS = CATALOGUE_WAIT_MS;
 
 export interface ServerAddress {
   serverUrl: string;

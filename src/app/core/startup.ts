@@ -1,7 +1,7 @@
 import { KEYS } from './keys';
 import { seedStore, storeListAnswer, type ServerClient } from './catalogue-store';
 import type { Store } from './store/key-value-store';
-import { isRecord } from './stored-map';
+import { isRecord } from '../../../game/record';
 import { withCountersChangedSince, type UserData } from './user-data';
 
 interface SyncData {
@@ -12,16 +12,19 @@ interface SyncData {
 /**
  * The start's catalogue check: a stored catalogue (an empty one too) is enough; otherwise the store
  * is seeded and the list fetched. The splash screen is hidden on every path, without waiting for
- * the fetched catalogue's write.
+ * the fetched catalogue's write; the check itself ends once that write is done, so that whoever
+ * waits for it reads the fetched catalogue.
  */
 export async function checkCatalogue(store: Store, server: ServerClient, hideSplash: () => void): Promise<void> {
+  let written: Promise<unknown> = Promise.resolve();
   try {
     if ((await store.get(KEYS.crucigramas)) !== null) return;
     await seedStore(store);
-    void storeListAnswer(store, await server.get('/crucigramas/list'));
+    written = storeListAnswer(store, await server.get('/crucigramas/list'));
   } finally {
     hideSplash();
   }
+  await written;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { countOf } from '../../../game/record';
 import type { HelpKey } from '../../../game/types';
 
 /**
@@ -16,18 +17,14 @@ export interface UserData {
   [member: string]: unknown;
 }
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** The player's coins; 0 without a record. May be negative. */
 export function coinsOf(user: UserData | null | undefined): number {
-  return count(user?.coins);
+  return countOf(user?.coins);
 }
 
 /** The player's count of one help; 0 without a record. */
 export function helpCountOf(user: UserData | null | undefined, key: HelpKey): number {
-  return count(user?.[key]);
+  return countOf(user?.[key]);
 }
 
 /** A figure as the screens show it: "0" without a record. */

@@ -3,7 +3,7 @@ import type { CrosswordState } from '../../../game/types';
 import { KeyValueStore } from '../core/store/key-value-store';
 import { MemoryStoreEngine } from '../core/store/memory-store-engine';
 import type { UserData } from '../core/user-data';
-import type { CompletionData } from '../play/engine/ports';
+import type { CompletionData } from './completion';
 import { Completion } from './completion';
 
 const finished: CrosswordState = {

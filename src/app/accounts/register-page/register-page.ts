@@ -64,7 +64,10 @@ export class RegisterPage {
     );
     if (answer.status === 'success') {
       await storeRegistration(this.globalServ, answer.data);
+      await this.notices.clearFailure();
       await this.modalCtrl.dismiss();
+      // The login dialog shows again underneath: say that there is nothing left to do in it.
+      await this.notices.confirmation('Cuenta creada. Ya has iniciado sesión.');
       return;
     }
     await this.notices.failure(answer);

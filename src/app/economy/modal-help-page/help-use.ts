@@ -2,7 +2,13 @@ import type { HelpKey } from '../../../../game/types';
 import { KEYS } from '../../core/keys';
 import type { Store } from '../../core/store/key-value-store';
 import { helpCountOf, withMember, type UserData } from '../../core/user-data';
-import type { HelpDialogResult } from './ports';
+
+/** What the help dialog closes with; `help` is the catalogue entry it showed. */
+export interface HelpDialogResult<Item = unknown> {
+  help?: Item;
+  help_key?: HelpKey;
+  success: boolean;
+}
 
 /**
  * "USAR AYUDA" in the help dialog: takes one help of `type` off the stored user record (every
