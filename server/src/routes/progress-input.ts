@@ -1,16 +1,11 @@
 import { MAX_ID_LENGTH } from '../../../game/puzzle-validator';
+import { isAnswers, isPlayState, isRemainingTime } from '../../../game/progress-entries';
 import { HELP_KEYS } from '../../../game/types';
 import type { Counters } from '../db/users';
 import type { SentProgress } from '../progress-merge';
 
 export const MAX_COINS = 1_000_000_000;
 export const MAX_HELPS = 1_000_000;
-/** An answers string: ten rows of ten squares and their bars, with room for wide letters. */
-export const MAX_ANSWERS_LENGTH = 440;
-export const MAX_TIME_LENGTH = 32;
-/** A play state is a small flat record: this many bytes as JSON, members at most two levels down. */
-export const MAX_PLAY_STATE_BYTES = 4096;
-const MAX_PLAY_STATE_DEPTH = 2;
 
 /** What a sync or a profile update brings for the puzzles, and what of it was left out. */
 export interface SentInput {
@@ -20,30 +15,6 @@ export interface SentInput {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Depth of the containers below a value: 0 for a scalar, 1 for a list of scalars, … */
-function depthBelow(value: unknown, limit: number): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  if (limit < 0) return Infinity;
-  let deepest = 0;
-  for (const member of Object.values(value)) deepest = Math.max(deepest, depthBelow(member, limit - 1));
-  return deepest + 1;
-}
-
-function isPlayState(v: unknown): v is Record<string, unknown> {
-  if (!isRecord(v)) return false;
-  for (const flag of ['finalizado', 'close']) {
-    if (v[flag] !== undefined && typeof v[flag] !== 'boolean') return false;
-  }
-  const members = Object.values(v);
-  if (members.some((m) => depthBelow(m, MAX_PLAY_STATE_DEPTH) > MAX_PLAY_STATE_DEPTH)) return false;
-  return JSON.stringify(v).length <= MAX_PLAY_STATE_BYTES;
-}
-
-const isText =
-  (max: number) =>
-  (v: unknown): v is string =>
-    typeof v === 'string' && v.length <= max;
 
 /**
  * Gathers the three maps a phone sends into one entry per puzzle. An entry that is not in
@@ -71,8 +42,8 @@ export function sentProgress(estados: unknown, soluciones: unknown, times: unkno
     }
   };
   take('estados', estados, 'estado', isPlayState);
-  take('soluciones', soluciones, 'solucion', isText(MAX_ANSWERS_LENGTH));
-  take('times', times, 'tiempo', isText(MAX_TIME_LENGTH));
+  take('soluciones', soluciones, 'solucion', isAnswers);
+  take('times', times, 'tiempo', isRemainingTime);
   return { entries, malformed };
 }
 
