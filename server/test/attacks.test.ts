@@ -86,8 +86,9 @@ describe.each(engines())('what one player can do to the others, on $name', (engi
     expect(refused.statusCode).toBe(429);
     s.clock.now += s.config.loginLimits.account.maxDelayMs + 1;
     expect((await login('asediada@example.com', 'clave-secreta-1', '10.5.5.5')).statusCode).toBe(200);
-    // A success starts the count afresh: the next wrong password is an ordinary one.
-    expect((await login('asediada@example.com', 'mala-otra-x', '10.5.5.5')).statusCode).toBe(401);
+    // A success starts the counts afresh: five more wrong passwords are each checked again.
+    for (let i = 0; i < 5; i++)
+      expect((await login('asediada@example.com', `otra-${i}-x`, '10.5.5.5')).statusCode).toBe(401);
   });
 
   it('keeps a bounded number of sessions per account, ending the oldest', async () => {
