@@ -12,6 +12,15 @@ export interface SentInput {
   entries: Map<string, SentProgress>;
   /** "estados/ID", "soluciones/ID", "times/ID": entries not in the form the phone stores them. */
   malformed: string[];
+  /** Ids neither published nor among the few unpublished ones a request may bring: not even checked. */
+  passedOver: string[];
+}
+
+/** Which ids a request may bring progress for; without it, every id is taken. */
+export interface IdsTaken {
+  published: ReadonlyMap<string, unknown>;
+  /** Unpublished ids of one request taken for checking; the account's own allowance decides later. */
+  unlisted: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -21,9 +30,18 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  * the form the app stores it (a state whose `finalizado` is "yes", a time that is a number)
  * is left out and named, so that one bad entry never blocks the others.
  */
-export function sentProgress(estados: unknown, soluciones: unknown, times: unknown): SentInput {
+export function sentProgress(estados: unknown, soluciones: unknown, times: unknown, ids?: IdsTaken): SentInput {
   const entries = new Map<string, SentProgress>();
   const malformed: string[] = [];
+  const passedOver = new Set<string>();
+  const unlisted = new Set<string>();
+  // A flood of invented ids costs no more than a phone's honest map: those beyond are not looked at.
+  const taken = (id: string): boolean => {
+    if (!ids || ids.published.has(id) || unlisted.has(id)) return true;
+    if (unlisted.size < ids.unlisted) return (unlisted.add(id), true);
+    passedOver.add(id);
+    return false;
+  };
   const entry = (id: string): SentProgress => {
     let e = entries.get(id);
     if (!e) entries.set(id, (e = {}));
@@ -37,6 +55,7 @@ export function sentProgress(estados: unknown, soluciones: unknown, times: unkno
   ) => {
     if (!isRecord(map)) return;
     for (const [id, value] of Object.entries(map)) {
+      if (!taken(id)) continue;
       if (id.length <= MAX_ID_LENGTH && ok(value)) entry(id)[member] = value;
       else malformed.push(`${name}/${id}`);
     }
@@ -44,7 +63,7 @@ export function sentProgress(estados: unknown, soluciones: unknown, times: unkno
   take('estados', estados, 'estado', isPlayState);
   take('soluciones', soluciones, 'solucion', isAnswers);
   take('times', times, 'tiempo', isRemainingTime);
-  return { entries, malformed };
+  return { entries, malformed, passedOver: [...passedOver] };
 }
 
 /** The coins and help counts of a sent user record that are bounded whole numbers; the others are left out. */
