@@ -38,6 +38,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // Requests a service worker makes escape page.route; the offline test turns it on for itself.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone' }],
   webServer: {

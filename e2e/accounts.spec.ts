@@ -36,6 +36,12 @@ test('a new player registers from the shop tab, enters the shop on a second tap,
   await login.getByText('REGISTRATE').tap();
   const register = page.locator('app-register-page');
   await expect(register.getByText('Crear Cuenta')).toBeVisible();
+  // The fields stand apart, so that no floating label sits on the border of the field above.
+  const boxes = await register
+    .locator('ion-input')
+    .evaluateAll((inputs) => inputs.map((input) => input.getBoundingClientRect()));
+  expect(boxes).toHaveLength(5);
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.top - boxes[i - 1]!.bottom).toBeGreaterThanOrEqual(12);
   await register.getByLabel('NOMBRE(S)', { exact: true }).fill('Lucía');
   await register.getByLabel('APELLIDO(S)', { exact: true }).fill('Prueba');
   await register.getByLabel('CORREO ELECTRÓNICO', { exact: true }).fill(email);
@@ -59,6 +65,7 @@ test('a new player registers from the shop tab, enters the shop on a second tap,
   });
   await expect(register).toHaveCount(0);
   expect(registrations).toBe(1);
+  await expect(page.locator('ion-toast')).toContainText('Cuenta creada. Ya has iniciado sesión.');
   await expect(login.getByLabel('USUARIO', { exact: true })).toHaveValue('borrador@');
   const token = await readStore<string>(page, 'user_token');
   expect(token).toEqual(expect.any(String));
@@ -66,10 +73,15 @@ test('a new player registers from the shop tab, enters the shop on a second tap,
   expect(await readStore(page, 'user_data')).toMatchObject({ nombre: 'Lucía', correo: email });
   expect(await readStore(page, 'soluciones')).toEqual({});
 
-  // Logged in, the player leaves the dialog by its arrow, still on the home tab, and taps again.
+  // Logged in, the player leaves the dialog by its arrow, still on the home tab, which shows them.
   await login.getByRole('button', { name: 'Cerrar' }).tap();
   await expect(login).toHaveCount(0);
   await expect(tab(page, 'home')).toHaveClass(/tab-selected/);
+  const home = page.locator('app-home-page');
+  await expect(home.locator('.name')).toHaveText('Lucía');
+  const stored = await readStore<{ nombre_usuario: string; coins: number }>(page, 'user_data');
+  await expect(home.locator('.user-name')).toHaveText(`@${stored?.nombre_usuario}`);
+  await expect(home.locator('.coins')).toHaveText(String(stored?.coins));
   await tab(page, 'shop').tap();
   await expect(page.locator('app-shop-page').getByText('TIENDA')).toBeVisible();
   await expect(tab(page, 'shop')).toHaveClass(/tab-selected/);
@@ -139,11 +151,45 @@ test('a login on a fresh phone replaces the local progress with the account’s'
   expectNoSecrets(lines, [account.password, account.token, token]);
 });
 
+test('after a refused login, a successful one takes the failure toast away and the home screen shows the player', async ({
+  page,
+  request,
+}) => {
+  const account = await registerAccount(request, 'Rocío');
+  await startApp(page);
+  const home = page.locator('app-home-page');
+  await expect(home.locator('.name')).toHaveText('Anónimo');
+  await tab(page, 'profile').tap();
+  const login = loginDialog(page);
+  await login.getByLabel('USUARIO', { exact: true }).fill(account.email);
+  await login.getByLabel('CONTRASEÑA', { exact: true }).fill('no es la clave');
+  await login.getByRole('button', { name: 'INGRESAR' }).tap();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText('Correo o contraseña incorrectos.');
+
+  await login.getByLabel('CONTRASEÑA', { exact: true }).fill(account.password);
+  await login.getByRole('button', { name: 'INGRESAR' }).tap();
+  await expect(login).toHaveCount(0);
+  await expect(toast).toHaveCount(0);
+  // No tab switched: the screen under the dialog is read again as soon as the dialog has gone.
+  await expect(tab(page, 'home')).toHaveClass(/tab-selected/);
+  await expect(home.locator('.name')).toHaveText('Rocío');
+  await expect(home.locator('.user-name')).toHaveText(`@${String(account.usuario['nombre_usuario'])}`);
+  await expect(home.locator('.coins')).toHaveText(String(account.usuario['coins']));
+});
+
 test('a refused login shows the server’s message and an unreachable server the no-answer toast', async ({ page }) => {
   await startApp(page);
   await tab(page, 'shop').tap();
   const login = loginDialog(page);
   const button = login.getByRole('button', { name: 'INGRESAR' });
+  // The user field: a person's icon over the e-mail keyboard, and the password's padlock.
+  await expect(login.locator('app-account-input[name="email"] ion-icon')).toHaveAttribute('name', 'person-outline');
+  await expect(login.getByLabel('USUARIO', { exact: true })).toHaveAttribute('inputmode', 'email');
+  await expect(login.locator('app-account-input[name="password"] ion-icon')).toHaveAttribute(
+    'name',
+    'lock-closed-outline',
+  );
   await login.getByLabel('USUARIO', { exact: true }).fill(' ');
   await expect(button).toBeDisabled();
   await login.getByLabel('CONTRASEÑA', { exact: true }).fill(' ');
@@ -203,8 +249,9 @@ test('the profile sends nothing on a password mismatch and shows the server’s 
   await profile.getByLabel('CONFIRMAR CONTRASEÑA', { exact: true }).fill('');
   await profile.getByLabel('NOMBRE(S)', { exact: true }).fill('Martina');
   await profile.getByRole('button', { name: 'ACTUALIZAR' }).tap();
-  await expect(alert).toContainText('Perfil actualizado');
-  await expect(alert).toContainText('Perfil actualizado correctamente.');
+  // The header says it once; the server's text says what was kept.
+  await expect(alert.locator('.alert-head')).toHaveText('Perfil actualizado');
+  await expect(alert.locator('.alert-message')).toHaveText('Se guardaron tus datos.');
   await alert.getByRole('button', { name: 'VALE' }).tap();
   expect(sent).toHaveLength(1);
   const body = JSON.parse(sent[0] ?? '{}');

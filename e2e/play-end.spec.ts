@@ -12,7 +12,7 @@ const indexOf = (row: number, col: number) => row * 11 + col;
 const withChar = (text: string, at: number, ch: string) => text.slice(0, at) + ch + text.slice(at + 1);
 
 /** Stores a user record and answers, then opens the puzzle with the clock paused. */
-async function openWith(page: Page, answers: string | null, coins = 10): Promise<void> {
+async function openWith(page: Page, answers: string | null, coins: number | null = 10): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await waitForCatalogue(page);
@@ -25,7 +25,10 @@ async function openWith(page: Page, answers: string | null, coins = 10): Promise
     help_pause: 0,
     extra: 'x',
   };
-  await writeStore(page, { user_data: user, ...(answers ? { soluciones: { [key]: answers } } : {}) });
+  await writeStore(page, {
+    ...(coins === null ? {} : { user_data: user }),
+    ...(answers ? { soluciones: { [key]: answers } } : {}),
+  });
   await page.goto(`/crossword/basic/${key}`);
   // The screen's transitions need the clock running; it is paused once the countdown shows.
   await expect(page.locator('.timer .time')).toHaveText(/^00:59:5\d$/);
@@ -57,6 +60,7 @@ test('solving by typing shows the score, pays it once and goes home', async ({ p
   await expect(dialog.locator('#congrats-errors')).toHaveText('0');
   await expect(dialog.locator('#congrats-helps')).toHaveText('0');
   await expect(dialog.locator('#congrats-total')).toHaveText('135');
+  await expect(dialog.locator('#congrats-anonymous')).toHaveCount(0);
   await dialog.getByText('CONTINUAR').click();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   await expect.poll(async () => (await readStore<{ coins: number }>(page, 'user_data'))?.coins).toBe(145);
@@ -70,6 +74,27 @@ test('solving by typing shows the score, pays it once and goes home', async ({ p
   await dialog.getByText('CONTINUAR').click();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
   expect((await readStore<{ coins: number }>(page, 'user_data'))?.coins).toBe(145);
+});
+
+test('a player without an account sees the score, is told why nothing is paid, and the puzzle closes', async ({
+  page,
+}) => {
+  await openWith(page, allButFirstWord, null);
+  await page.clock.resume();
+  await swipe(page, square(page, 0, 0), 30, 0);
+  await square(page, 0, 0).locator('input').tap();
+  await page.keyboard.type(puzzle.datos.slice(0, 4).toLowerCase());
+  const dialog = page.locator('app-modal-congratulation-page');
+  await expect(dialog).toContainText('¡FELICITACIONES!');
+  await expect(dialog.locator('#congrats-anonymous')).toHaveText(
+    'Sin una cuenta no se suman las monedas: regístrate para guardarlas.',
+  );
+  await dialog.getByText('CONTINUAR').click();
+  await expect(page).toHaveURL(/\/dashboard\/home$/);
+  await expect
+    .poll(async () => (await readStore<Record<string, { close?: boolean }>>(page, 'estados'))?.[key]?.close)
+    .toBe(true);
+  expect(await readStore(page, 'user_data')).toBeNull();
 });
 
 test('a full grid with one wrong letter offers to show it, then erases and marks it', async ({ page }) => {

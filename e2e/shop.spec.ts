@@ -37,10 +37,12 @@ test('a player buys helps down to exactly the price, and one coin short gets the
   ] as const) {
     await card(page, key).tap();
     await dialog.getByRole('button', { name: 'COMPRAR' }).tap();
+    // The confirmation stands over the shop alone, whose header shows the coins left already.
     await expect(alert).toContainText('Compra de ayuda realizada satisfactoriamente');
-    await alert.getByRole('button', { name: 'VALE' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(coins(page)).toHaveText(left);
+    await alert.getByRole('button', { name: 'VALE' }).tap();
+    await expect(alert).toHaveCount(0);
   }
   expect(await readStore(page, 'user_data')).toEqual({ ...before, coins: 0, help_word: 2, help_midword: 2 });
 

@@ -1,28 +1,35 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { LoginLimiter } from './auth/login-limiter';
+import { checkSessions } from './auth/session-hook';
 import { passwordHasher } from './auth/passwords';
 import { loadCatalogue, seedCatalogue } from './catalogue';
 import type { Config } from './config';
 import { openDatabase } from './db/open';
 import { Store } from './db/store';
 import { trackRequests } from './drain';
-import { ApiError, errorReply, handleError } from './errors';
+import { COMPRESS_THRESHOLD } from './compression';
+import { capConnections, connectionOptions, requireHost } from './connections';
+import { ApiError, errorReply, handleError, TOO_MANY } from './errors';
+import { checkJsonBodies } from './json-body';
 import { loggerOptions } from './log';
 import { smtpMailer } from './mailer';
 import { messagePage } from './pages';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
+import { healthRoutes } from './routes/health';
 import { passwordResetRoutes, sendPage } from './routes/password-reset';
 import { syncRoutes } from './routes/sync';
 import type { Services } from './services';
-import { cacheControlFor, findWebApp } from './web';
+import { addSecurityHeaders } from './security-headers';
+import { serveWebApp } from './static-files';
+import { findWebApp } from './web';
+import { WindowCounter } from './window-counter';
 
 export interface AppOptions {
   /** Where log lines go (tests read them); standard output by default. */
@@ -58,12 +65,32 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     trustProxy: config.trustProxy,
     // Types are checked, never coerced: a number where a text belongs is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ...connectionOptions(config.connections),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnections(app, config.connections);
+  requireHost(app);
 
   const store = new Store(await openDatabase(config.databaseUrl), now);
   const mailer = config.smtp ? smtpMailer(config.smtp) : null;
   const requests = trackRequests(app);
+  // Every answer of the API is declared, so that it is held to the wire contract.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(`${config.apiPath}/`) && !route.schema?.response) {
+      throw new Error(`La ruta ${route.method} ${route.url} no declara sus respuestas.`);
+    }
+  });
+  let catalogueCheck: NodeJS.Timeout | undefined;
+  // Ended sessions, used links and old counts go once an hour, as at every start.
+  const cleanup = setInterval(
+    () =>
+      store
+        .deleteExpired()
+        .catch((err: unknown) => app.log.error({ reason: (err as Error).message }, 'Limpieza fallida.')),
+    3600_000,
+  ).unref();
   app.addHook('onClose', async () => {
+    clearInterval(catalogueCheck);
+    clearInterval(cleanup);
     await requests.idle(10_000);
     mailer?.close();
     await store.close();
@@ -76,7 +103,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config,
       store,
       hasher: passwordHasher(config.passwordHash),
-      limiter: new LoginLimiter(config.loginFailures, now),
+      limiter: new LoginLimiter(store, config.loginLimits, now),
+      accountLimits: {
+        sync: new WindowCounter(config.accountLimits.sync, now),
+        profile: new WindowCounter(config.accountLimits.profile, now),
+      },
       catalogue: await loadCatalogue(store),
       mailer,
       now,
@@ -86,6 +117,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       services.catalogue = await loadCatalogue(store);
       return services.catalogue.grids.size;
     });
+    // An import through any process (or the catalogue command) raises the database's version:
+    // every process looks for it now and then and serves the new list.
+    catalogueCheck = setInterval(() => {
+      store.puzzles
+        .version()
+        .then(async (version) => {
+          if (version === services.catalogue.version) return;
+          const puzzles = await app.reloadCatalogue();
+          app.log.info({ puzzles, version }, 'Catálogo cambiado en la base de datos: se sirve el nuevo.');
+        })
+        .catch((err: unknown) =>
+          app.log.error({ reason: (err as Error).message }, 'No se pudo comprobar el catálogo.'),
+        );
+    }, config.catalogueCheckMs).unref();
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (!request.routeOptions.config.page) return handleError(error, request, reply);
@@ -94,7 +139,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return sendPage(reply, status, messagePage('No se pudo completar', message));
     });
 
-    await app.register(helmet, {
+    addSecurityHeaders(app, {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -126,36 +171,39 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     });
     await app.register(rateLimit, {
       global: false,
-      errorResponseBuilder: () => new ApiError(429, 'Demasiados intentos. Espera un momento y vuelve a intentarlo.'),
+      errorResponseBuilder: () => new ApiError(429, TOO_MANY),
     });
     await app.register(formbody, { bodyLimit: 16 * 1024 });
+    checkJsonBodies(app);
+    // Dynamic answers (sync, login, pages); the list and the app's files come compressed already.
+    await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+    checkSessions(app, store);
 
     await app.register(
       async (api) => {
         await api.register(catalogueRoutes, { services });
         await api.register(syncRoutes, { services });
         await api.register(accountRoutes, { services });
+        await api.register(healthRoutes, { services });
       },
       { prefix: config.apiPath },
     );
     await app.register(passwordResetRoutes, { services });
 
-    if (web) {
-      await app.register(fastifyStatic, {
-        root: web.root,
-        wildcard: true,
-        cacheControl: false,
-        setHeaders: (reply, filePath) => void reply.header('Cache-Control', cacheControlFor(filePath)),
-      });
-    }
+    const sendIndex = web ? await serveWebApp(app, web) : null;
 
     const apiPrefix = `${config.apiPath}/`;
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       const isApi = path === config.apiPath || path.startsWith(apiPrefix);
       // The app's own routes ("/dashboard/home", "/crossword/basic/3") are pages of the app.
-      if (web && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path)) {
-        return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(web.indexHtml);
+      if (
+        sendIndex &&
+        !isApi &&
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !/\.[a-z0-9]+$/i.test(path)
+      ) {
+        return sendIndex(request, reply);
       }
       return reply.code(404).send({ status: 'error', message: 'No existe el recurso pedido.' });
     });

@@ -1,17 +1,19 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { LEVEL_IDS, validatePuzzle } from '../../game/puzzle-validator';
 import type { CrosswordStruct } from '../../game/types';
-import type { PuzzleRow, Store } from './db/store';
+import { encodeBody, type EncodedBody } from './compression';
+import type { PuzzleRow } from './db/puzzles';
+import type { Store } from './db/store';
 
 /** The puzzle list as served, with what a sync needs to tell a solved puzzle. */
 export interface Catalogue {
-  /** The serialised answer `{gratis: …}`, built once. */
-  body: string;
-  etag: string;
+  /** The answer `{gratis: …}`, serialised and compressed once per build of the list. */
+  body: EncodedBody;
   /** Puzzle id → its grid string. */
   grids: Map<string, string>;
+  /** The database's catalogue version it was built from. */
+  version: number;
 }
 
 export interface SeedOutcome {
@@ -72,7 +74,7 @@ export function catalogueRows(input: unknown): SeedOutcome {
 
 /** Seeds an empty catalogue from the file, when the file exists. */
 export async function seedCatalogue(store: Store, file: string | null, log: FastifyBaseLogger): Promise<void> {
-  if (file === null || (await store.puzzleCount()) > 0) return;
+  if (file === null || (await store.puzzles.count()) > 0) return;
   let text: string;
   try {
     text = await readFile(file, 'utf8');
@@ -95,7 +97,7 @@ export async function seedCatalogue(store: Store, file: string | null, log: Fast
     return;
   }
   for (const line of outcome.refused) log.error({ file }, `Crucigrama rechazado. ${line}`);
-  if (await store.seedPuzzles(outcome.rows)) {
+  if (await seedPuzzles(store, outcome.rows)) {
     log.info({ file, puzzles: outcome.rows.length, refused: outcome.refused.length }, 'Catálogo cargado.');
   }
 }
@@ -119,7 +121,7 @@ export async function importCatalogue(store: Store, input: unknown): Promise<Imp
     return { ok: false, faults: [(err as Error).message] };
   }
   if (outcome.refused.length > 0) return { ok: false, faults: outcome.refused };
-  const { added, revised, present, clashes } = await store.appendPuzzles(outcome.rows);
+  const { added, revised, present, clashes } = await appendPuzzles(store, outcome.rows);
   if (clashes.length > 0) {
     return {
       ok: false,
@@ -132,16 +134,75 @@ export async function importCatalogue(store: Store, input: unknown): Promise<Imp
   return { ok: true, added, revised, present };
 }
 
+/** Adds the puzzles in one transaction, unless another server seeded meanwhile; answers whether it did. */
+function seedPuzzles(store: Store, puzzles: PuzzleRow[]): Promise<boolean> {
+  return store.transaction(async (tx) => {
+    await tx.puzzles.lock();
+    if ((await tx.puzzles.count()) > 0) return false;
+    for (const p of puzzles) await tx.puzzles.insert(p);
+    await tx.puzzles.raiseVersion();
+    return true;
+  });
+}
+
+/**
+ * Appends puzzles at the end of their levels, in their order, in one transaction. A puzzle
+ * whose id is taken by the same record is already there and is passed over. One whose id is
+ * taken in the same level by a record with the same grid string is a revision of its clues (and
+ * separators, which only draw where the parts of an answer meet) and replaces the stored record
+ * in its place: players' answers are written against the grid, which stays. Any other record
+ * under a taken id (another grid, another level) is a clash, and then nothing is changed.
+ */
+function appendPuzzles(
+  store: Store,
+  puzzles: Omit<PuzzleRow, 'position'>[],
+): Promise<{ added: number; revised: number; present: number; clashes: string[] }> {
+  return store.transaction(async (tx) => {
+    await tx.puzzles.lock();
+    const stored = await tx.puzzles.records();
+    const fresh = puzzles.filter((p) => !stored.has(p.puzzleId));
+    const changed = puzzles.filter((p) => {
+      const before = stored.get(p.puzzleId);
+      return before !== undefined && (before.record !== p.record || before.level !== p.level);
+    });
+    const revisions = changed.filter((p) => {
+      const before = stored.get(p.puzzleId)!;
+      return before.level === p.level && gridOf(before.record) === gridOf(p.record);
+    });
+    const clashes = changed.filter((p) => !revisions.includes(p));
+    if (clashes.length > 0) return { added: 0, revised: 0, present: 0, clashes: clashes.map((p) => p.puzzleId) };
+    for (const p of revisions) await tx.puzzles.revise(p.puzzleId, p.record);
+    const next = new Map<string, number>();
+    for (const p of fresh) {
+      const position = next.get(p.level) ?? (await tx.puzzles.nextPosition(p.level));
+      next.set(p.level, position + 1);
+      await tx.puzzles.insert({ ...p, position });
+    }
+    if (fresh.length > 0 || revisions.length > 0) await tx.puzzles.raiseVersion();
+    return {
+      added: fresh.length,
+      revised: revisions.length,
+      present: puzzles.length - fresh.length - revisions.length,
+      clashes: [],
+    };
+  });
+}
+
+/** The grid string of a stored puzzle record. */
+function gridOf(record: string): unknown {
+  return (JSON.parse(record) as { datos?: unknown }).datos;
+}
+
 /** Builds the served list from the database, in catalogue order. */
 export async function loadCatalogue(store: Store): Promise<Catalogue> {
   const gratis: Record<string, CrosswordStruct[]> = { '1': [], '2': [], '3': [] };
   const grids = new Map<string, string>();
-  for (const row of await store.puzzles()) {
+  const version = await store.puzzles.version();
+  for (const row of await store.puzzles.all()) {
     const puzzle = JSON.parse(row.record) as CrosswordStruct;
     (gratis[row.level] ??= []).push(puzzle);
     grids.set(row.puzzleId, puzzle.datos);
   }
-  const body = JSON.stringify({ gratis });
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-  return { body, etag, grids };
+  const body = await encodeBody(JSON.stringify({ gratis }), 'application/json; charset=utf-8');
+  return { body, grids, version };
 }

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 /** Escapes a text for HTML content and quoted attribute values. */
 export function escapeHtml(value: string): string {
@@ -8,12 +9,30 @@ export function escapeHtml(value: string): string {
   );
 }
 
-const STYLE = `body{margin:0;font-family:system-ui,sans-serif;background:#f4f5f8;color:#222}
-main{max-width:26rem;margin:3rem auto;padding:1.5rem;background:#fff;border-radius:12px;box-shadow:0 2px 8px #0002}
-h1{font-size:1.4rem;margin-top:0}label{display:block;margin:1rem 0 .3rem;font-weight:600}
-input{box-sizing:border-box;width:100%;padding:.7rem;font-size:1rem;border:1px solid #bbb;border-radius:8px}
-button{margin-top:1.2rem;width:100%;padding:.8rem;font-size:1rem;font-weight:700;color:#fff;background:#222;border:0;border-radius:8px}
-.error{color:#b00020}.note{color:#555;font-size:.9rem}`;
+// The app's look: its colours, its font, its logo over a band of its highlight colours, and a
+// card in the middle that keeps clear of a phone's edges.
+const STYLE = `*{box-sizing:border-box}
+body{margin:0;min-height:100vh;font-family:Roboto,'Helvetica Neue',Arial,sans-serif;color:#1f1f24;
+background:linear-gradient(135deg,#7b3fb0,#d9480f) top/100% 14rem no-repeat,#f4f2f7}
+header{display:flex;flex-direction:column;align-items:center;padding:2rem 1rem 1.2rem;color:#fff}
+header svg{width:5.5rem;height:5.5rem}
+.brand{margin:.6rem 0 0;font-size:1.4rem;font-weight:200;letter-spacing:4px}
+main{width:calc(100% - 2rem);max-width:26rem;margin:0 auto 2rem;padding:1.5rem;background:#fff;
+border-radius:16px;box-shadow:0 6px 18px #0000001f}
+h1{margin:0 0 .8rem;font-size:1.4rem;color:#5b2a86}p{line-height:1.45}
+label{display:block;margin:1rem 0 .3rem;font-weight:700;font-size:.85rem;letter-spacing:.5px;color:#5b2a86}
+input{width:100%;padding:.8rem;font:inherit;border:1px solid #b9b4c2;border-radius:8px}
+input:focus{outline:2px solid #5b2a86;outline-offset:0;border-color:#5b2a86}
+button{margin-top:1.4rem;width:100%;padding:.85rem;font:inherit;font-weight:700;letter-spacing:1px;color:#fff;
+background:#5b2a86;border:0;border-radius:8px;cursor:pointer}
+a{color:#5b2a86;font-weight:700}.error{color:#b3261e;font-weight:600}.note{color:#5f5b66;font-size:.9rem}`;
+
+/** The logo, drawn in the page itself: the pages allow nothing from outside, images included. */
+const LOGO = readFileSync(new URL('../../src/assets/img/src/logo.svg', import.meta.url), 'utf8')
+  .replace(/<!--[\s\S]*?-->/g, '')
+  .replace(/>\s+</g, '><')
+  .replace('<svg ', '<svg aria-hidden="true" ')
+  .trim();
 
 /** The pages allow only their own stylesheet and forms posting back here: no script at all. */
 export const PAGE_CSP = `default-src 'none'; style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`;
@@ -22,8 +41,8 @@ export const PAGE_CSP = `default-src 'none'; style-src 'sha256-${createHash('sha
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<meta name="referrer" content="no-referrer"><title>${escapeHtml(title)} · Velmora</title><style>${STYLE}</style></head>
-<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
+<meta name="referrer" content="no-referrer"><meta name="theme-color" content="#5b2a86"><title>${escapeHtml(title)} · Velmora</title><style>${STYLE}</style></head>
+<body><header>${LOGO}<p class="brand">VEL | MORA</p></header><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
 }
 
 const paragraph = (text: string, cls?: string) => `<p${cls ? ` class="${cls}"` : ''}>${escapeHtml(text)}</p>`;

@@ -5,9 +5,12 @@ import { join } from 'node:path';
 /** Names Angular gives built files: "main-ABCD1234.js", "styles-WXYZ5678.css". */
 const HASHED_ASSET = /-[A-Z0-9]{8}\.(js|mjs|css)$/;
 
+/** Files that say which version of the app is current: always revalidated. */
+const VERSION_FILES = /(^|[/\\])(index\.html|ngsw-worker\.js|ngsw\.json|safety-worker\.js|manifest\.webmanifest)$/;
+
 /** Cache-Control for a file of the built app. */
 export function cacheControlFor(filePath: string): string {
-  if (filePath.endsWith('index.html')) return 'no-cache';
+  if (VERSION_FILES.test(filePath)) return 'no-cache';
   if (HASHED_ASSET.test(filePath)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

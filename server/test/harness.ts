@@ -178,7 +178,16 @@ export async function databaseText(databaseUrl: string): Promise<string> {
   const db = driverFor(databaseUrl);
   try {
     const dump: unknown[] = [];
-    for (const table of ['users', 'tokens', 'progress', 'puzzles', 'password_resets', 'schema_migrations']) {
+    for (const table of [
+      'users',
+      'sessions',
+      'progress',
+      'puzzles',
+      'password_resets',
+      'login_limits',
+      'rate_counters',
+      'schema_migrations',
+    ]) {
       dump.push(await db.all(`SELECT * FROM ${table}`));
     }
     return JSON.stringify(dump);

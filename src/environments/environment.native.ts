@@ -3,4 +3,6 @@ export const environment = {
   serverUrl: 'https://velmora.example',
   apiPath: '/api',
   webSiteUrl: 'https://velmora.example',
+  /** The phone shells hold the app's files themselves. */
+  serviceWorker: false,
 };

@@ -9,4 +9,6 @@ export const environment = {
   apiPath: '/api',
   /** The product's web site (its "/olvide-contrasenia" page); empty means the game server. */
   webSiteUrl: '',
+  /** Served from the web: a service worker keeps the app for offline starts. */
+  serviceWorker: true,
 };

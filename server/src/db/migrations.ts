@@ -56,6 +56,40 @@ CREATE TABLE password_resets (
 CREATE INDEX password_resets_user ON password_resets(user_id);
 `,
   },
+  {
+    version: 2,
+    name: 'column names in English; sessions; shared limits; catalogue version',
+    // Renames keep every row and every index; the new tables start empty.
+    sql: `
+ALTER TABLE users RENAME COLUMN correo TO email;
+ALTER TABLE users RENAME COLUMN correo_clave TO email_key;
+ALTER TABLE users RENAME COLUMN nombre TO given_names;
+ALTER TABLE users RENAME COLUMN apellido TO surnames;
+ALTER TABLE users RENAME COLUMN nombre_usuario TO user_name;
+ALTER TABLE tokens RENAME TO sessions;
+ALTER TABLE progress RENAME COLUMN estado TO play_state;
+ALTER TABLE progress RENAME COLUMN solucion TO answers;
+ALTER TABLE progress RENAME COLUMN tiempo TO time_left;
+DROP INDEX tokens_user;
+CREATE INDEX sessions_user_created ON sessions(user_id, created_at);
+CREATE TABLE login_limits (
+  limit_key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_start BIGINT NOT NULL,
+  next_at BIGINT NOT NULL
+);
+CREATE TABLE rate_counters (
+  counter_key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  window_start BIGINT NOT NULL
+);
+CREATE TABLE catalogue_version (
+  id INTEGER PRIMARY KEY,
+  version BIGINT NOT NULL
+);
+INSERT INTO catalogue_version (id, version) VALUES (1, 1)
+`,
+  },
 ];
 
 const ID_COLUMN: Record<Dialect, string> = {
@@ -63,13 +97,13 @@ const ID_COLUMN: Record<Dialect, string> = {
   postgres: 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY',
 };
 
-/** Applies the steps not yet recorded, each in its own transaction; answers their numbers. */
-export async function migrate(db: Driver): Promise<number[]> {
+/** Applies the steps not yet recorded (up to `upTo`), each in its own transaction; answers their numbers. */
+export async function migrate(db: Driver, upTo = Infinity): Promise<number[]> {
   await db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
   );
   const applied: number[] = [];
-  for (const step of MIGRATIONS) {
+  for (const step of MIGRATIONS.filter((m) => m.version <= upTo)) {
     const done = await db.transaction(async (tx) => {
       // Two servers starting at once on one PostgreSQL: the second waits here, then skips.
       if (db.dialect === 'postgres') await tx.one('SELECT pg_advisory_xact_lock(?)', [774411]);

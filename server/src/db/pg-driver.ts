@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Driver, Param, Queries, Row } from './driver';
 
@@ -7,12 +8,29 @@ function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
+const names = new Map<string, pg.QueryConfig>();
+
+/**
+ * The query of a statement: the queries of the data layer are named, so each connection
+ * prepares them once and then only binds; a migration's one-off statements are not.
+ */
+function queryOf(sql: string, params: Param[]): pg.QueryConfig {
+  let config = names.get(sql);
+  if (!config) {
+    const text = numbered(sql);
+    const named = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(sql);
+    config = named ? { name: `v_${createHash('sha1').update(text).digest('hex').slice(0, 16)}`, text } : { text };
+    names.set(sql, config);
+  }
+  return { ...config, values: params };
+}
+
 function queriesOn(client: pg.Pool | pg.PoolClient): Queries {
   return {
-    all: async (sql: string, params: Param[] = []) => (await client.query(numbered(sql), params)).rows as Row[],
+    all: async (sql: string, params: Param[] = []) => (await client.query(queryOf(sql, params))).rows as Row[],
     one: async (sql: string, params: Param[] = []) =>
-      (await client.query(numbered(sql), params)).rows[0] as Row | undefined,
-    run: async (sql: string, params: Param[] = []) => (await client.query(numbered(sql), params)).rowCount ?? 0,
+      (await client.query(queryOf(sql, params))).rows[0] as Row | undefined,
+    run: async (sql: string, params: Param[] = []) => (await client.query(queryOf(sql, params))).rowCount ?? 0,
   };
 }
 

@@ -11,15 +11,27 @@ import type { Driver, Param, Queries, Row } from './driver';
 export function openSqlite(file: string): Driver {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  // First: several processes opening one new file wait for each other instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
 
+  // Each statement is prepared once, on first use, and kept for the life of the connection.
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (sql: string): Database.Statement => {
+    let st = prepared.get(sql);
+    if (!st) prepared.set(sql, (st = db.prepare(sql)));
+    return st;
+  };
   const direct: Queries = {
-    all: async (sql: string, params: Param[] = []) => db.prepare(sql).all(...params) as Row[],
-    one: async (sql: string, params: Param[] = []) => db.prepare(sql).get(...params) as Row | undefined,
-    run: async (sql: string, params: Param[] = []) => db.prepare(sql).run(...params).changes,
+    all: async (sql: string, params: Param[] = []) => statement(sql).all(...params) as Row[],
+    one: async (sql: string, params: Param[] = []) => statement(sql).get(...params) as Row | undefined,
+    run: async (sql: string, params: Param[] = []) => {
+      const st = statement(sql);
+      // A statement that answers rows (RETURNING) runs through get; the others through run.
+      return st.reader ? (st.all(...params).length as number) : st.run(...params).changes;
+    },
   };
 
   let tail: Promise<unknown> = Promise.resolve();

@@ -1,10 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { newToken, tokenHash } from '../auth/tokens';
-import { EMAIL_TAKEN, type User } from '../db/store';
-import { ApiError } from '../errors';
+import { changeProfile, createAccount } from '../accounts';
+import { EMAIL_TAKEN, type User } from '../db/users';
+import { ApiError, TOO_MANY } from '../errors';
 import { emailFault, passwordFault } from '../rules';
-import { LoginBody, RegisterBody, UpdateProfileBody } from '../schemas';
-import { requireSession, tokenExpiry, userData, type Services } from '../services';
+import {
+  answers,
+  LoginAnswer,
+  LoginBody,
+  ProfileAnswer,
+  RegisterAnswer,
+  RegisterBody,
+  UpdateProfileBody,
+} from '../schemas';
+import { idsTaken, logLeftOut, notifyChange, progressRules, tokenExpiry, userData, type Services } from '../services';
 import { emailKey } from '../user-name';
 import { sentProgress } from './progress-input';
 
@@ -20,20 +29,24 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
 
   async function openSession(user: User): Promise<string> {
     const token = newToken();
-    await store.addToken(user.id, tokenHash(token), tokenExpiry(services));
+    await store.sessions.open(user.id, tokenHash(token), tokenExpiry(services), config.sessionsPerAccount);
     return token;
   }
 
   app.post(
     '/register',
-    { schema: { body: RegisterBody }, config: rateLimit(config.rateLimits.register) },
+    {
+      schema: { body: RegisterBody, response: answers(RegisterAnswer) },
+      config: rateLimit(config.rateLimits.register),
+    },
     async (request) => {
       const { correo, nombre, apellido, clave, clavec } = request.body;
       const fault = emailFault(correo) ?? passwordFault(clave, clavec);
       if (fault) throw new ApiError(400, fault);
       const h = config.starterHelps;
-      const created = await store.createUser(
-        { correo, nombre: nombre.trim(), apellido: apellido.trim() },
+      const created = await createAccount(
+        store,
+        { email: correo, givenNames: nombre.trim(), surnames: apellido.trim() },
         await hasher.hash(clave),
         { coins: config.starterCoins, help_word: h, help_midword: h, help_pause: h },
       );
@@ -47,37 +60,49 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
   );
 
-  app.post('/login', { schema: { body: LoginBody }, config: rateLimit(config.rateLimits.login) }, async (request) => {
-    const { email, password } = request.body;
-    const account = emailKey(email);
-    if (limiter.isLocked(account, request.ip)) {
-      throw new ApiError(429, 'Demasiados intentos fallidos. Espera un minuto y vuelve a intentarlo.');
-    }
-    const user = await store.userByEmail(email);
-    if (!(await hasher.verify(user?.password_hash, password)) || !user) {
-      limiter.recordFailure(account, request.ip);
-      throw new ApiError(401, 'Correo o contraseña incorrectos.');
-    }
-    limiter.recordSuccess(account);
-    const token = await openSession(user);
-    const progress = await store.progressOf(user.id);
-    return {
-      status: 'success' as const,
-      data: {
-        token,
-        usuario: userData(user),
-        soluciones: progress.soluciones,
-        estados: progress.estados,
-        time: progress.times,
-      },
-    };
-  });
+  app.post(
+    '/login',
+    { schema: { body: LoginBody, response: answers(LoginAnswer) }, config: rateLimit(config.rateLimits.login) },
+    async (request) => {
+      const { email, password } = request.body;
+      const account = emailKey(email);
+      const retryAt = await limiter.begin(account, request.ip);
+      if (retryAt !== null) {
+        const seconds = Math.max(1, Math.ceil((retryAt - services.now()) / 1000));
+        throw new ApiError(
+          429,
+          `Demasiados intentos fallidos. Espera ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} y vuelve a intentarlo.`,
+        );
+      }
+      const user = await store.users.byEmail(email);
+      if (!(await hasher.verify(user?.passwordHash, password)) || !user) {
+        throw new ApiError(401, 'Correo o contraseña incorrectos.');
+      }
+      await limiter.succeeded(account, request.ip);
+      const token = await openSession(user);
+      const progress = await store.progress.mapsOf(user.id);
+      return {
+        status: 'success' as const,
+        data: {
+          token,
+          usuario: userData(user),
+          soluciones: progress.soluciones,
+          estados: progress.estados,
+          time: progress.times,
+        },
+      };
+    },
+  );
 
   app.post(
     '/update-profile',
-    { schema: { body: UpdateProfileBody }, config: rateLimit(config.rateLimits.profile) },
+    {
+      schema: { body: UpdateProfileBody, response: answers(ProfileAnswer) },
+      config: { ...rateLimit(config.rateLimits.profile), session: true },
+    },
     async (request) => {
-      const session = await requireSession(services, request);
+      const { session } = request;
+      if (!services.accountLimits.profile.hit(String(session.user.id))) throw new ApiError(429, TOO_MANY);
       const { localData, user, passwords } = request.body;
       const fault = emailFault(user.correo);
       if (fault) throw new ApiError(400, fault);
@@ -88,22 +113,29 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       }
       // The snapshot's progress is merged like a sync; nothing else of it (its tokens above
       // all) is kept.
-      if (localData) {
-        const sent = sentProgress(localData.estados, localData.soluciones, localData.times);
-        if (sent.size > 0)
-          await store.mergeProgress(session.user.id, sent, {}, (id) => services.catalogue.grids.get(id));
-      }
-      const updated = await store.updateProfile(
+      const sent = sentProgress(localData?.estados, localData?.soluciones, localData?.times, idsTaken(services));
+      const changed = await changeProfile(
+        store,
         session.user.id,
-        { correo: user.correo, nombre: user.nombre.trim(), apellido: user.apellido.trim() },
-        changesPassword ? await hasher.hash(passwords.first) : null,
-        session.tokenHash,
+        {
+          names: { email: user.correo, givenNames: user.nombre.trim(), surnames: user.apellido.trim() },
+          passwordHash: changesPassword ? await hasher.hash(passwords.first) : null,
+          keepTokenHash: session.tokenHash,
+          progress: sent.entries,
+        },
+        progressRules(services),
       );
-      if (updated === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
+      if (changed === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
+      logLeftOut(request.log, session.user.id, sent.malformed, [...sent.passedOver, ...changed.refused]);
+      const emailChanged = emailKey(changed.before.email) !== emailKey(changed.after.email);
+      if (emailChanged || changesPassword) {
+        notifyChange(services, request.log, changed.before.email, emailChanged, changesPassword);
+      }
       return {
         status: 'success' as const,
-        message: 'Perfil actualizado correctamente.',
-        data: { usuario: userData(updated) },
+        // The app heads this with "Perfil actualizado": the text says what was kept, not that again.
+        message: changesPassword ? 'Se guardaron tus datos y tu contraseña nueva.' : 'Se guardaron tus datos.',
+        data: { usuario: userData(changed.after) },
       };
     },
   );

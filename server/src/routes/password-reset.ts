@@ -3,7 +3,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { newToken, tokenHash } from '../auth/tokens';
 import { emailFault, passwordFault } from '../rules';
 import { ForgotForm, ResetForm, ResetQuery } from '../schemas';
-import type { Services } from '../services';
+import type { ResetState } from '../db/resets';
+import type { Store } from '../db/store';
+import { notifyChange, type Services } from '../services';
 import {
   PAGE_CSP,
   forgotPage,
@@ -22,6 +24,17 @@ export function sendPage(reply: FastifyReply, status: number, html: string): Fas
     .header('Cache-Control', 'no-store')
     .header('Content-Security-Policy', PAGE_CSP)
     .send(html);
+}
+
+/** Sets the new password through a valid link, marks the link used and ends every session. */
+function useReset(store: Store, hash: string, passwordHash: string): Promise<{ state: ResetState; email?: string }> {
+  return store.transaction(async (tx) => {
+    const { state, userId } = await tx.resets.use(hash);
+    if (userId === undefined) return { state };
+    await tx.users.setPassword(userId, passwordHash);
+    await tx.sessions.endAll(userId);
+    return { state, email: (await tx.users.byId(userId))?.email };
+  });
 }
 
 /** The token of a reset link: base64url of 256 bits; anything else is no link of ours. */
@@ -54,12 +67,22 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox<{ services: Services
       // The answer goes out at once and the same for every address; the mail follows, so
       // neither the page nor its timing tells whether the account exists.
       void (async () => {
-        const user = await store.userByEmail(correo);
+        const user = await store.users.byEmail(correo);
         if (!user) return;
+        // Counted per account in the database: however many addresses ask, the mailbox gets few.
+        const { max, windowMs } = config.resetMailsPerAccount;
+        if ((await store.limits.hit(`reset:${user.id}`, windowMs, services.now())) > max) {
+          request.log.warn(
+            { userId: user.id },
+            'Demasiados enlaces de restablecimiento para una cuenta: no se envía otro.',
+          );
+          return;
+        }
         const token = newToken();
-        await store.addReset(user.id, tokenHash(token), services.now() + config.resetLinkTtlMinutes * 60_000);
+        const expiresAt = services.now() + config.resetLinkTtlMinutes * 60_000;
+        await store.transaction((tx) => tx.resets.replace(user.id, tokenHash(token), expiresAt));
         const link = `${config.publicUrl}/restablecer-contrasenia?token=${encodeURIComponent(token)}`;
-        await mailer.send({ to: user.correo, ...resetMail(link) });
+        await mailer.send({ to: user.email, ...resetMail(link) });
         request.log.info({ userId: user.id }, 'Enlace de restablecimiento enviado.');
       })().catch((err: unknown) =>
         request.log.error({ reason: (err as Error).message }, 'No se pudo enviar el enlace de restablecimiento.'),
@@ -74,7 +97,7 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox<{ services: Services
     async (request, reply) => {
       const token = request.validationError ? undefined : request.query.token;
       if (!looksLikeToken(token)) return sendPage(reply, 400, linkProblemPage('unknown'));
-      const state = await store.resetState(tokenHash(token));
+      const state = await store.resets.state(tokenHash(token));
       if (state !== 'valid') return sendPage(reply, 410, linkProblemPage(state));
       return sendPage(reply, 200, resetFormPage(token));
     },
@@ -89,13 +112,14 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox<{ services: Services
       const hash = tokenHash(token);
       const fault = passwordFault(request.body.clave, request.body.clavec);
       if (fault) {
-        const state = await store.resetState(hash);
+        const state = await store.resets.state(hash);
         return state === 'valid'
           ? sendPage(reply, 400, resetFormPage(token, fault))
           : sendPage(reply, 410, linkProblemPage(state));
       }
-      const state = await store.useReset(hash, await hasher.hash(request.body.clave));
+      const { state, email } = await useReset(store, hash, await hasher.hash(request.body.clave));
       if (state !== 'valid') return sendPage(reply, 410, linkProblemPage(state));
+      if (email !== undefined) notifyChange(services, request.log, email, false, true);
       request.log.info('Contraseña restablecida; sesiones cerradas.');
       return sendPage(reply, 200, resetDonePage());
     },

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { GlobalService } from './global.service';
 import { hideSplashScreen, setDefaultStatusBar } from './native-shell';
 import { ProxyService } from './proxy.service';
+import { CatalogueCheck } from './catalogue-check';
 import { checkCatalogue, syncProgress } from './startup';
 
 /** The work of every start: the status bar, the catalogue check and the synchronisation. */
@@ -11,12 +12,13 @@ export class StartupService {
   private readonly platform = inject(Platform);
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
+  private readonly catalogueCheck = inject(CatalogueCheck);
 
   /** Nothing waits for this, and nothing is shown when a step fails. */
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     void setDefaultStatusBar().catch(() => undefined);
-    void this.loadCrucigramas();
+    void this.loadCrucigramas().finally(() => this.catalogueCheck.finished());
     void this.sync();
   }
 

@@ -1,13 +1,10 @@
 import { Component, model } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { addIcons } from 'ionicons';
-import { lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { AccountInput } from '../account-input/account-input';
 
 /** The five fields the registration and the profile share: names, e-mail and the password twice. */
 @Component({
   selector: 'app-account-fields',
-  imports: [IonInput, IonIcon],
+  imports: [AccountInput],
   templateUrl: './account-fields.html',
   styles: ':host { display: contents; }',
 })
@@ -17,8 +14,4 @@ export class AccountFields {
   readonly correo = model('');
   readonly password = model('');
   readonly confirmation = model('');
-
-  constructor() {
-    addIcons({ personOutline, mailOutline, lockClosedOutline });
-  }
 }

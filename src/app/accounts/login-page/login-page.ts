@@ -5,19 +5,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { GlobalService } from '../../core/global.service';
 import { openInAppBrowser } from '../../core/native-shell';
 import { Notices } from '../../core/notices.service';
 import { oneAtATime } from '../../core/one-at-a-time';
-import { ProxyService, type ServerAnswer } from '../../core/proxy.service';
+import { ProxyService } from '../../core/proxy.service';
+import { AccountInput } from '../account-input/account-input';
 import { RegisterPage } from '../register-page/register-page';
-import { storeLogin, type SessionData } from '../session';
+import { storeLogin } from '../session';
 
 /** What a successful login closes the dialog with. */
 export interface LoginResult {
@@ -27,7 +27,7 @@ export interface LoginResult {
 /** The full-screen login dialog; each opening starts with empty fields. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, AccountInput, IonFooter],
   templateUrl: './login-page.html',
   styleUrl: '../account-form.scss',
 })
@@ -41,7 +41,7 @@ export class LoginPage {
   protected readonly password = signal('');
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, personOutline, lockClosedOutline });
+    addIcons({ arrowBack, arrowForward });
   }
 
   /** Spaces count as text: the server decides what an address or password is worth. */
@@ -70,11 +70,12 @@ export class LoginPage {
 
   private async sendLogin(): Promise<void> {
     if (!this.canLogin()) return;
-    const answer: ServerAnswer<SessionData> = await this.notices.whileLoading('Enviando datos', () =>
-      this.proxyServ.post<SessionData>('/login', { email: this.email(), password: this.password() }),
+    const answer = await this.notices.whileLoading('Enviando datos', () =>
+      this.proxyServ.post('/login', { email: this.email(), password: this.password() }),
     );
     if (answer.status === 'success') {
       await storeLogin(this.globalServ, answer.data);
+      await this.notices.clearFailure();
       const result: LoginResult = { reload: true };
       await this.modalCtrl.dismiss(result);
       return;

@@ -15,7 +15,7 @@ import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService } from '../../core/proxy.service';
 import { AccountFields } from '../account-fields/account-fields';
 import { passwordsValid } from '../password-check';
-import { storeRegistration, type SessionData } from '../session';
+import { storeRegistration } from '../session';
 
 /** The full-screen registration dialog, opened over the login dialog. */
 @Component({
@@ -54,7 +54,7 @@ export class RegisterPage {
       return;
     }
     const answer = await this.notices.whileLoading('Enviando datos', () =>
-      this.proxyServ.post<SessionData>('/register', {
+      this.proxyServ.post('/register', {
         correo: this.correo(),
         nombre: this.nombre(),
         apellido: this.apellido(),
@@ -64,7 +64,10 @@ export class RegisterPage {
     );
     if (answer.status === 'success') {
       await storeRegistration(this.globalServ, answer.data);
+      await this.notices.clearFailure();
       await this.modalCtrl.dismiss();
+      // The login dialog shows again underneath: say that there is nothing left to do in it.
+      await this.notices.confirmation('Cuenta creada. Ya has iniciado sesión.');
       return;
     }
     await this.notices.failure(answer);

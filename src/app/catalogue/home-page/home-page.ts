@@ -12,6 +12,9 @@ import { LEVELS, listAddress, type DifficultyLevel } from '../levels';
   imports: [IonContent],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
+  // The login and registration dialogs open over this screen, which stays shown underneath and
+  // is not entered again when they close: the record is read again whenever a dialog has closed.
+  host: { '(document:ionModalDidDismiss)': 'readUser()' },
 })
 export class HomePage {
   private readonly globalServ = inject(GlobalService);
@@ -24,12 +27,20 @@ export class HomePage {
   protected readonly coins = computed(() => shownCoins(this.user()));
 
   /** Read again at every showing: a login, a solved puzzle or a purchase may have changed it. */
-  async ionViewWillEnter(): Promise<void> {
-    const user = await this.globalServ.get<UserData>(KEYS.userData);
+  ionViewWillEnter(): Promise<void> {
+    return this.readUser();
+  }
+
+  protected async readUser(): Promise<void> {
+    const user = await this.globalServ.get(KEYS.userData);
     this.user.set(typeof user === 'object' ? user : null);
   }
 
   protected open(level: DifficultyLevel): void {
     void this.navCtrl.navigateForward(listAddress(level));
+  }
+
+  protected openStatistics(): void {
+    void this.navCtrl.navigateForward('/dashboard/home/statistics');
   }
 }

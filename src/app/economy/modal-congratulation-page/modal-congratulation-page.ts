@@ -1,10 +1,10 @@
-import { Component, computed, inject, input, type OnDestroy } from '@angular/core';
+import { Component, computed, inject, input, signal, type OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../core/global.service';
-import type { CompletionData } from '../../play/engine/ports';
-import { Completion } from '../completion';
+import { KEYS } from '../../core/keys';
+import { Completion, type CompletionData } from '../completion';
 
 /** The completion dialog: shows the score of a solved puzzle and pays it once. */
 @Component({
@@ -24,6 +24,12 @@ export class ModalCongratulationPage implements OnDestroy {
   /** Computed once, from the input. */
   private readonly completion = computed(() => new Completion(this.state()));
   protected readonly infoData = computed(() => this.completion().infoData);
+  /** Nobody logged in: the score is shown but not paid, and the dialog says why. */
+  protected readonly anonymous = signal(false);
+
+  constructor() {
+    void this.globalServ.get(KEYS.userData).then((user) => this.anonymous.set(user === null));
+  }
 
   /** "CONTINUAR": pay (once per puzzle), close, and go home. */
   async saveSolution(): Promise<void> {

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { HelpKey } from '../../../../game/types';
-import type { HelpAcceptance } from '../../play/engine/help-use';
+import type { HelpAcceptance } from './help-use';
 import { HelpCatalogue, type HelpItem } from '../help-catalogue';
 
 /** Asks to confirm the use of a help; confirming takes one off the player's count. */
@@ -13,7 +13,7 @@ import { HelpCatalogue, type HelpItem } from '../help-catalogue';
   selector: 'app-modal-help-page',
   imports: [IonButton, IonIcon],
   templateUrl: './modal-help-page.html',
-  styleUrl: './modal-help-page.scss',
+  styleUrl: '../small-dialog.scss',
 })
 export class ModalHelpPage {
   readonly type = input.required<HelpKey>();

@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -6,7 +6,6 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { HelpKey } from '../../../../game/types';
 import { GlobalService } from '../../core/global.service';
-import { Notices } from '../../core/notices.service';
 import { HelpCatalogue, type ItemSection } from '../help-catalogue';
 import { buyHelp } from './purchase';
 
@@ -21,14 +20,11 @@ export type ShopDialogResult = true | undefined;
   selector: 'app-modal-shop-page',
   imports: [IonButton, IonIcon],
   templateUrl: './modal-shop-page.html',
-  styleUrl: './modal-shop-page.scss',
-  // The dialog's size is set on its ion-modal host, outside this component.
-  encapsulation: ViewEncapsulation.None,
+  styleUrls: ['../small-dialog.scss', './modal-shop-page.scss'],
 })
 export class ModalShopPage {
   private readonly globalServ = inject(GlobalService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly notices = inject(Notices);
 
   readonly type = input.required<HelpKey>();
   readonly typeModal = input<ItemSection>('help');
@@ -54,10 +50,10 @@ export class ModalShopPage {
       await this.modalCtrl.dismiss().catch(() => undefined);
       return;
     }
-    // However the alert goes (its button or the back gesture), the help is bought: the dialog closes with it.
-    await this.notices.alert('Compra de ayuda realizada satisfactoriamente');
+    // The dialog closes with the purchase, so that the shop shows the new coins under the
+    // confirmation it shows then. Closed meanwhile (a tap beside it, the back button): the help is
+    // bought all the same, and the shop reads the record again.
     const result: ShopDialogResult = true;
-    // Closed meanwhile (a tap beside it, the back button): the shop reads the record again all the same.
     await this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 }

@@ -18,7 +18,7 @@ import { Notices } from '../../core/notices.service';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { shownCoins, type UserData } from '../../core/user-data';
 import { HelpCatalogue, type ItemSection } from '../help-catalogue';
-import { ModalShopPage } from './modal-shop-page';
+import { ModalShopPage, type ShopDialogResult } from './modal-shop-page';
 import { canAfford } from './purchase';
 
 /** The shop: helps bought with coins. */
@@ -73,14 +73,16 @@ export class ShopPage {
     const modal = await this.modalCtrl.create({
       component: ModalShopPage,
       componentProps: { type: key, typeModal: section },
-      cssClass: 'shop-dialog',
+      cssClass: 'small-dialog',
     });
     await modal.present();
-    await modal.onDidDismiss();
+    const { data } = await modal.onDidDismiss<ShopDialogResult>();
     await this.readUser();
+    // Shown over the shop once the dialog has gone, with the coins in the header already new.
+    if (data === true) await this.notices.alert('Compra de ayuda realizada satisfactoriamente');
   }
 
   private async readUser(): Promise<void> {
-    this.user.set(await this.globalServ.get<UserData>(KEYS.userData));
+    this.user.set(await this.globalServ.get(KEYS.userData));
   }
 }
