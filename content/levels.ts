@@ -22,6 +22,8 @@ export interface LevelPlan {
   crosswordeseBudget: number;
   /** Share of a grid's words that may have three letters. */
   maxThreeLetterShare: number;
+  /** Cost taken off a word whose clue for the level is not a plain definition (cultural, fill-in, wordplay). */
+  taggedClueBonus: number;
   /** Extra cost of abbreviations, symbols and other entries kept outside the word list. */
   keptCost: number;
   /** Chance (0–1) that the pattern passes over a black square leaving a two-letter word. */
@@ -46,6 +48,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxRank: 3,
     crosswordeseBudget: 0,
     maxThreeLetterShare: 0.3,
+    taggedClueBonus: 8,
     preferredRank: 1,
     rankWeight: 0.8,
     keptCost: 3,
@@ -64,6 +67,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxRank: 4,
     crosswordeseBudget: 1,
     maxThreeLetterShare: 1,
+    taggedClueBonus: 0,
     preferredRank: 2,
     rankWeight: 0.8,
     keptCost: 2,
@@ -82,6 +86,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxRank: 5,
     crosswordeseBudget: 2,
     maxThreeLetterShare: 1,
+    taggedClueBonus: 0,
     preferredRank: 4,
     rankWeight: 1.5,
     keptCost: 1.5,
