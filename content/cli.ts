@@ -172,8 +172,7 @@ function wordsOutsideLexicon(puzzles: CrosswordStruct[], lexicon: Lexicon): stri
   const known = new Set(lexicon.entries.map((e) => e.letters));
   const faults: string[] = [];
   for (const p of puzzles) {
-    for (const run of wordRuns(p.datos)) {
-      const word = runLetters(p.datos, run);
+    for (const word of wordsOfGrid(p.datos)) {
       if (!known.has(word)) faults.push(`Crucigrama ${p.id}: ${word} no está en el léxico.`);
     }
   }
