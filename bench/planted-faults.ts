@@ -313,6 +313,11 @@ const HELPS = 'src/app/play/engine/helps.ts';
 const INPUT = 'src/app/play/engine/grid-input.ts';
 
 const AFTER: Record<string, Patch> = {
+  'a catalogue that is no object is stored': {
+    file: 'src/app/core/catalogue-store.ts',
+    from: "typeof catalogue === 'object' && catalogue !== null ?",
+    to: 'catalogue !== undefined ?',
+  },
   'a deletion leaves the letter': { file: SELECTION, from: '      row[at.col] = BLANK;\n', to: '' },
   'a finished record is overwritten': {
     file: CONTEXT,

@@ -11,10 +11,10 @@ import type { CrosswordRouteState } from '../engine/ports';
 export function findPuzzle(catalogue: unknown, level: string | null, id: string | null): CrosswordRouteState | null {
   const found = levelNamed(level);
   if (!found || level === null || id === null) return null;
-  const crucigrama = levelPuzzles(catalogue, found.id).find(
+  const puzzle = levelPuzzles(catalogue, found.id).find(
     (p) => typeof p === 'object' && p !== null && String(p.id) === id,
   );
-  return crucigrama ? { crucigrama, id, level } : null;
+  return puzzle ? { crucigrama: puzzle, id, level } : null;
 }
 
 /** Finds the puzzle of "/crossword/:level/:id" in the stored catalogue before the screen is created. */
