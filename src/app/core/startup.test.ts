@@ -9,6 +9,11 @@ const catalogue: PuzzleCatalogue = {
   '3': [],
 };
 const seeded = { current_user: {}, crucigramas: [], soluciones: {}, estados: {}, times: {}, sincronizado: false };
+const sentProgress = {
+  states: { '101': { finalizado: true } },
+  solutions: { '101': 'AB' },
+  times: { '101': '00:41:00' },
+};
 const progress = {
   soluciones: { '101': 'AB' },
   estados: { '101': { finalizado: true } },
@@ -114,6 +119,20 @@ describe('the synchronisation at start', () => {
       body: { user: usuario, states: progress.estados, solutions: progress.soluciones, times: progress.times },
       authorization: 'Bearer t1',
     });
+  });
+
+  it('posts only the well-formed entries of each map, leaving the stored ones as they are', async () => {
+    const up = await server({ '/sync': offContract({}) });
+    const stored = {
+      soluciones: { '101': 'AB', '102': 5 },
+      estados: { '101': { finalizado: true }, '102': { finalizado: 'yes' }, '103': null },
+      times: { '101': '00:41:00', '102': 41 },
+      user_data: usuario,
+    };
+    const { store, proxy } = await clientAndStore(up.url, stored);
+    await syncProgress(store, proxy);
+    expect(up.received[0]?.body).toEqual({ user: usuario, ...sentProgress });
+    expect(store.getAll()).toEqual(stored);
   });
 
   it('on "success" replaces the user record and both tokens, and nothing else', async () => {

@@ -1,3 +1,4 @@
+import { isAnswers, isPlayState, isRemainingTime, wellFormed } from '../../../game/progress-entries';
 import { KEYS } from './keys';
 import { seedStore, storeListAnswer, type ServerClient } from './catalogue-store';
 import type { Store } from './store/key-value-store';
@@ -35,7 +36,13 @@ export async function syncProgress(store: Store, server: ServerClient): Promise<
   const solutions = await store.get(KEYS.soluciones);
   const states = await store.get(KEYS.estados);
   const times = await store.get(KEYS.times);
-  const answer = await server.post('/sync', { user, states, solutions, times });
+  // Only entries in form go: one damaged entry must not get the whole sync refused.
+  const answer = await server.post('/sync', {
+    user,
+    states: wellFormed(states, isPlayState),
+    solutions: wellFormed(solutions, isAnswers),
+    times: wellFormed(times, isRemainingTime),
+  });
   if (answer.status !== 'success') return;
   const [current, now] = await Promise.all([store.get(KEYS.userToken), store.get(KEYS.userData)]);
   if (current !== session) return;

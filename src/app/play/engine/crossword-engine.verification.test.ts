@@ -17,6 +17,8 @@ async function state(read: Harness['read']): Promise<CrosswordState | undefined>
 
 describe('verification', () => {
   it('a right grid stops the countdown, finishes the state and opens the completion with its figures', async () => {
+    // Opened a second before midnight and solved two seconds later: the solve's day counts.
+    vi.setSystemTime(new Date(2026, 2, 10, 23, 59, 59));
     const h = await openPuzzle({
       soluciones: { '12': lastBlank },
       estados: { '12': { errores: 1, ayudas: 2, seleccionados: [], erroresCruci: [] } },
@@ -30,7 +32,12 @@ describe('verification', () => {
     const data = h.dialogs.completions[0]!;
     expect(data).toMatchObject({ id: '12', level: 'basic', time_left: '00:59:57', errors: 1, helps: 2 });
     expect(data.state.finalizado).toBe(true);
-    expect(await state(h.read)).toMatchObject({ finalizado: true, tiempo: '00:59:57', errores: 1 });
+    expect(await state(h.read)).toMatchObject({
+      finalizado: true,
+      tiempo: '00:59:57',
+      errores: 1,
+      diaResuelto: '2026-03-11',
+    });
 
     // A finished record is never written again.
     h.engine.tapSquare({ row: 0, col: 0 });
