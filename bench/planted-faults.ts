@@ -313,6 +313,11 @@ const HELPS = 'src/app/play/engine/helps.ts';
 const INPUT = 'src/app/play/engine/grid-input.ts';
 
 const AFTER: Record<string, Patch> = {
+  'a numeric puzzle id does not match its route': {
+    file: 'src/app/play/crossword-page/find-puzzle.ts',
+    from: 'String(p.id) === id',
+    to: 'p.id === id',
+  },
   'a catalogue that is no object is stored': {
     file: 'src/app/core/catalogue-store.ts',
     from: "typeof catalogue === 'object' && catalogue !== null ?",
