@@ -5,17 +5,14 @@
 // contentful paint, the moment the grid is interactive, and the bytes and requests that went
 // over the network before it (requests answered by the service worker counted apart).
 // Run (after `npm run build`): npx tsx bench/cold-start.ts [--runs=3]
-import { brotliCompressSync } from 'node:zlib';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { CrosswordStruct } from '../game/types';
 import { chromiumPath } from '../e2e/chromium';
 import { testServerEnv } from '../e2e/test-server-env';
-import { barePage } from './bare-page';
+import { serveBarePage } from './bare-page';
 import { freePort, sleep, startProcess, stopProcess, waitForUrl } from './processes';
 
 const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 3);
@@ -34,26 +31,6 @@ interface Sample {
   bytes: number;
   requests: number;
   fromServiceWorker: number;
-}
-
-/** Serves the bare page brotli-compressed, revalidated by its ETag as the app's index is. */
-function bareServer(): Promise<{ url: string; server: Server }> {
-  const html = Buffer.from(barePage(puzzle));
-  const br = brotliCompressSync(html);
-  const etag = `"${createHash('sha256').update(html).digest('hex').slice(0, 16)}"`;
-  const server = createServer((req, res) => {
-    res.setHeader('Cache-Control', 'no-cache');
-    res.setHeader('ETag', etag);
-    res.setHeader('Vary', 'Accept-Encoding');
-    if (req.headers['if-none-match'] === etag) return void res.writeHead(304).end();
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Encoding': 'br' }).end(br);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, server });
-    }),
-  );
 }
 
 /** Marks in the page the first frame at which the grid's squares are laid out and shown. */
@@ -164,7 +141,7 @@ async function main(): Promise<void> {
     ...testServerEnv(port, dataDir),
     CATALOGUE_FILE: CATALOGUE,
   });
-  const bare = await bareServer();
+  const bare = await serveBarePage(puzzle);
   const watchdog = setTimeout(() => {
     console.error(`the benchmark did not finish within ${RUN_TIMEOUT_MS / 1000} s`);
     if (server.pid !== undefined) process.kill(-server.pid, 'SIGKILL');

@@ -44,6 +44,8 @@ export class StatisticsPage {
   private readonly globalServ = inject(GlobalService);
 
   protected readonly figures = signal<Statistics | null>(null);
+  /** Nobody logged in: the coins earned were shown, never paid. */
+  protected readonly anonymous = signal(false);
 
   protected readonly summary = computed(() => {
     const f = this.figures();
@@ -89,10 +91,12 @@ export class StatisticsPage {
   );
 
   async ionViewWillEnter(): Promise<void> {
-    const [catalogue, states] = await Promise.all([
+    const [catalogue, states, user] = await Promise.all([
       this.globalServ.get(KEYS.crucigramas),
       this.globalServ.get(KEYS.estados),
+      this.globalServ.get(KEYS.userData),
     ]);
+    this.anonymous.set(user === null);
     this.figures.set(
       statistics({ catalogue, states, levelIds: LEVELS.map((l) => l.id), today: localDay(new Date()), weeks: WEEKS }),
     );

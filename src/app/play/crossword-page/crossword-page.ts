@@ -18,7 +18,7 @@ import { BLACK, getValue, samePosition, squareId, type Position, type SquareId }
 import { HELP_KEYS, type HelpKey } from '../../../../game/types';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
-import { shownCoins, shownHelpCount, type UserData } from '../../core/user-data';
+import { shownCoins, shownHelpCount } from '../../core/user-data';
 import { HelpCatalogue } from '../../economy/help-catalogue';
 import { CrosswordEngine } from '../engine/crossword-engine';
 import { GridInput, type GridSquare } from '../engine/grid-input';
@@ -65,7 +65,7 @@ export class CrosswordPage implements OnInit, OnDestroy {
 
   readonly engine = new CrosswordEngine({
     playRecord: (id) => storedPlayRecord(this.globalServ, id),
-    readUser: () => this.globalServ.get<UserData>(KEYS.userData),
+    readUser: () => this.globalServ.get(KEYS.userData),
     dialogs: this.dialogs,
     navigation: {
       home: () => void this.navCtrl.navigateBack('/dashboard/home'),
