@@ -133,6 +133,7 @@ async function gameServer(dir: string, databaseUrl: string): Promise<{ base: str
     RATE_LIMIT_REGISTER: '1000000',
     RATE_LIMIT_LOGIN: '1000000',
     RATE_LIMIT_PROFILE: '1000000',
+    RATE_LIMIT_SYNC: '1000000',
     ...(workers ? { WORKERS: workers } : {}),
   });
   const base = `http://127.0.0.1:${port}`;

@@ -65,6 +65,11 @@ test('a reload restores letters, selection, highlight and error marks, without a
   await expect
     .poll(async () => (await readStore<Record<string, string>>(page, 'soluciones'))?.[String(puzzle.id)]?.slice(0, 3))
     .toBe('XYZ');
+  // The tap saved the selection; a save of the countdown's may since have stored a square typing moved to.
+  const saved = (await readStore<Record<string, { seleccionado: { id: string } }>>(page, 'estados'))?.[
+    String(puzzle.id)
+  ]?.seleccionado.id;
+  expect(['square00', 'square01', 'square02', 'square03']).toContain(saved);
 
   await page.reload();
   await expect(page.locator('#crossword-grid')).toBeVisible();
@@ -72,15 +77,15 @@ test('a reload restores letters, selection, highlight and error marks, without a
   await expect(page.locator('#globo-pista')).toHaveCount(0);
   await expect(square(page, 0, 0).locator('input')).toHaveValue('X');
   await expect(square(page, 0, 2).locator('input')).toHaveValue('Z');
-  // The selection comes back as last saved (the tap); letters do not save it.
-  await expect(square(page, 0, 0)).toHaveClass(/selected/);
+  // The selection comes back as last saved.
+  await expect(page.locator(`#${saved}`)).toHaveClass(/selected/);
   for (const col of [0, 1, 2, 3]) await expect(square(page, 0, col)).toHaveClass(/active-x/);
 
   // Without a direction a letter fills the selected square and the selection stays.
-  await square(page, 0, 0).locator('input').focus();
+  await page.locator(`#${saved} input`).focus();
   await page.keyboard.type('q');
-  await expect(square(page, 0, 0).locator('input')).toHaveValue('Q');
-  await expect(square(page, 0, 0)).toHaveClass(/selected/);
+  await expect(page.locator(`#${saved} input`)).toHaveValue('Q');
+  await expect(page.locator(`#${saved}`)).toHaveClass(/selected/);
 });
 
 test('a swipe that starts on a black square selects nothing and keeps the tutorial', async ({ page }) => {
@@ -97,6 +102,7 @@ test.describe('on a desktop browser', () => {
 
   test('a mouse drag selects a word like a finger', async ({ page }) => {
     await openPuzzle(page);
+    await page.locator('#crossword-grid:not([aria-busy="true"])').waitFor();
     const box = (await square(page, 4, 3).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -14,18 +14,22 @@ import { openDatabase } from './db/open';
 import { Store } from './db/store';
 import { trackRequests } from './drain';
 import { COMPRESS_THRESHOLD } from './compression';
-import { ApiError, errorReply, handleError } from './errors';
+import { capConnections, connectionOptions, requireHost } from './connections';
+import { ApiError, errorReply, handleError, TOO_MANY } from './errors';
+import { checkJsonBodies } from './json-body';
 import { loggerOptions } from './log';
 import { smtpMailer } from './mailer';
 import { messagePage } from './pages';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
+import { healthRoutes } from './routes/health';
 import { passwordResetRoutes, sendPage } from './routes/password-reset';
 import { syncRoutes } from './routes/sync';
 import type { Services } from './services';
 import { addSecurityHeaders } from './security-headers';
 import { serveWebApp } from './static-files';
 import { findWebApp } from './web';
+import { WindowCounter } from './window-counter';
 
 export interface AppOptions {
   /** Where log lines go (tests read them); standard output by default. */
@@ -61,7 +65,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     trustProxy: config.trustProxy,
     // Types are checked, never coerced: a number where a text belongs is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ...connectionOptions(config.connections),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnections(app, config.connections);
+  requireHost(app);
 
   const store = new Store(await openDatabase(config.databaseUrl), now);
   const mailer = config.smtp ? smtpMailer(config.smtp) : null;
@@ -72,7 +79,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       throw new Error(`La ruta ${route.method} ${route.url} no declara sus respuestas.`);
     }
   });
+  let catalogueCheck: NodeJS.Timeout | undefined;
+  // Ended sessions, used links and old counts go once an hour, as at every start.
+  const cleanup = setInterval(
+    () =>
+      store
+        .deleteExpired()
+        .catch((err: unknown) => app.log.error({ reason: (err as Error).message }, 'Limpieza fallida.')),
+    3600_000,
+  ).unref();
   app.addHook('onClose', async () => {
+    clearInterval(catalogueCheck);
+    clearInterval(cleanup);
     await requests.idle(10_000);
     mailer?.close();
     await store.close();
@@ -85,7 +103,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config,
       store,
       hasher: passwordHasher(config.passwordHash),
-      limiter: new LoginLimiter(config.loginFailures, now),
+      limiter: new LoginLimiter(store, config.loginLimits, now),
+      accountLimits: {
+        sync: new WindowCounter(config.accountLimits.sync, now),
+        profile: new WindowCounter(config.accountLimits.profile, now),
+      },
       catalogue: await loadCatalogue(store),
       mailer,
       now,
@@ -95,6 +117,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       services.catalogue = await loadCatalogue(store);
       return services.catalogue.grids.size;
     });
+    // An import through any process (or the catalogue command) raises the database's version:
+    // every process looks for it now and then and serves the new list.
+    catalogueCheck = setInterval(() => {
+      store.puzzles
+        .version()
+        .then(async (version) => {
+          if (version === services.catalogue.version) return;
+          const puzzles = await app.reloadCatalogue();
+          app.log.info({ puzzles, version }, 'Catálogo cambiado en la base de datos: se sirve el nuevo.');
+        })
+        .catch((err: unknown) =>
+          app.log.error({ reason: (err as Error).message }, 'No se pudo comprobar el catálogo.'),
+        );
+    }, config.catalogueCheckMs).unref();
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       if (!request.routeOptions.config.page) return handleError(error, request, reply);
@@ -135,9 +171,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     });
     await app.register(rateLimit, {
       global: false,
-      errorResponseBuilder: () => new ApiError(429, 'Demasiados intentos. Espera un momento y vuelve a intentarlo.'),
+      errorResponseBuilder: () => new ApiError(429, TOO_MANY),
     });
     await app.register(formbody, { bodyLimit: 16 * 1024 });
+    checkJsonBodies(app);
     // Dynamic answers (sync, login, pages); the list and the app's files come compressed already.
     await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
     checkSessions(app, store);
@@ -147,6 +184,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         await api.register(catalogueRoutes, { services });
         await api.register(syncRoutes, { services });
         await api.register(accountRoutes, { services });
+        await api.register(healthRoutes, { services });
       },
       { prefix: config.apiPath },
     );

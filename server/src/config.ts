@@ -41,15 +41,55 @@ export interface Config {
   webRoot: string;
   bodyLimit: number;
   resetLinkTtlMinutes: number;
+  /** Requests per address (each process counts its own). */
   rateLimits: {
     login: RateLimit;
     register: RateLimit;
     profile: RateLimit;
     passwordReset: RateLimit;
+    sync: RateLimit;
   };
-  /** Failed logins per account within the window before that account is refused briefly. */
-  loginFailures: { perAccount: number; perAddress: number; windowMs: number; lockMs: number };
+  /** Requests per account (each process counts its own). */
+  accountLimits: { sync: RateLimit; profile: RateLimit };
+  /** Reset mails per account, counted in the database (so by every process together). */
+  resetMailsPerAccount: RateLimit;
+  /** Failed logins, counted in the database before each password check. */
+  loginLimits: LoginLimits;
+  /** Puzzles outside the served catalogue an account may keep progress for. */
+  unlistedProgress: number;
+  connections: ConnectionLimits;
+  /** How often a process looks for a catalogue change made through another one. */
+  catalogueCheckMs: number;
+  /** Server processes (`node:cluster`); 1 runs the server in this process. */
+  workers: number;
   passwordHash: { memoryCost: number; timeCost: number; parallelism: number };
+}
+
+export interface LoginPolicy {
+  /** Failures within the window that pass without a wait. */
+  free: number;
+  /** The wait after the first failure beyond `free`; each further one doubles it, up to `maxDelayMs`. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  windowMs: number;
+}
+
+export interface LoginLimits {
+  /** One account from one address: a guesser slows only itself. */
+  pair: LoginPolicy;
+  /** One account from every address together: a short wait, so its owner still gets in. */
+  account: LoginPolicy;
+}
+
+export interface ConnectionLimits {
+  /** A whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection closes after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at once; beyond, new ones are closed at once (keep it below the descriptor limit). */
+  maxConnections: number;
+  maxHeaderBytes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -133,8 +173,27 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       register: { max: intSetting(env, 'RATE_LIMIT_REGISTER', 10, 1, 1_000_000), windowMs: 10 * 60_000 },
       profile: { max: intSetting(env, 'RATE_LIMIT_PROFILE', 20, 1, 1_000_000), windowMs: 60_000 },
       passwordReset: { max: intSetting(env, 'RATE_LIMIT_PASSWORD_RESET', 5, 1, 1_000_000), windowMs: 15 * 60_000 },
+      sync: { max: intSetting(env, 'RATE_LIMIT_SYNC', 120, 1, 1_000_000), windowMs: 60_000 },
     },
-    loginFailures: { perAccount: 5, perAddress: 50, windowMs: 15 * 60_000, lockMs: 60_000 },
+    accountLimits: {
+      sync: { max: intSetting(env, 'ACCOUNT_LIMIT_SYNC', 30, 1, 1_000_000), windowMs: 60_000 },
+      profile: { max: intSetting(env, 'ACCOUNT_LIMIT_PROFILE', 10, 1, 1_000_000), windowMs: 60_000 },
+    },
+    resetMailsPerAccount: { max: intSetting(env, 'RESET_MAILS_PER_ACCOUNT', 3, 1, 1000), windowMs: 60 * 60_000 },
+    loginLimits: {
+      pair: { free: 5, baseDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 15 * 60_000 },
+      account: { free: 20, baseDelayMs: 1000, maxDelayMs: 30_000, windowMs: 15 * 60_000 },
+    },
+    unlistedProgress: intSetting(env, 'UNLISTED_PROGRESS', 20, 0, 10_000),
+    connections: {
+      requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+      headersTimeoutMs: intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 3_600_000),
+      keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
+      maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000),
+      maxHeaderBytes: 16 * 1024,
+    },
+    catalogueCheckMs: intSetting(env, 'CATALOGUE_CHECK_MS', 5_000, 10, 3_600_000),
+    workers: intSetting(env, 'WORKERS', 1, 1, 256),
     passwordHash: { memoryCost: 19456, timeCost: 2, parallelism: 1 },
   };
 }

@@ -10,6 +10,8 @@ export class ApiError extends Error {
   }
 }
 
+export const TOO_MANY = 'Demasiados intentos. Espera un momento y vuelve a intentarlo.';
+
 export interface ErrorEnvelope {
   status: 'error';
   message: string;
@@ -79,7 +81,7 @@ export function errorReply(error: FastifyError & { validation?: AjvIssue[] }): [
   if (error.validation) return [400, validationMessage(error.validation)];
   const known = error.code ? FASTIFY_MESSAGES[error.code] : undefined;
   if (known) return known;
-  if (error.statusCode === 429) return [429, 'Demasiados intentos. Espera un momento y vuelve a intentarlo.'];
+  if (error.statusCode === 429) return [429, TOO_MANY];
   if (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP'))
     return [400, 'El cuerpo de la petición no es válido.'];
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)

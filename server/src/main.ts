@@ -1,10 +1,19 @@
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { isPrimaryOfMany, reportListening, runWorkers } from './cluster';
+import { loadConfig, type Config } from './config';
+import { terminalLog } from './terminal-log';
+
+function announce(config: Config, port: number): void {
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  console.log(`Velmora está en http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`);
+}
 
 /** Starts the server with the settings of the environment and stops it cleanly on a signal. */
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = await buildApp(config);
+  if (isPrimaryOfMany(config)) return runWorkers(config, (port) => announce(config, port));
+  // JSON lines for a log collector; for a person at a terminal, one short line per request.
+  const app = await buildApp(config, process.stdout.isTTY ? { logStream: terminalLog(process.stdout) } : {});
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -33,10 +42,10 @@ async function main(): Promise<void> {
   );
 
   await app.listen({ port: config.port, host: config.host });
-  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Velmora está en http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`);
+  // The last line of the start-up, after the server's own messages.
+  if (!reportListening(port)) announce(config, port);
 }
 
 main().catch((err: unknown) => {

@@ -2,8 +2,10 @@
 
 export const MIN_PASSWORD = 8;
 
-// A plain shape check: one "@", something before it, a dotted domain after it, no blanks.
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// A plain shape check: one "@", something before it, a dotted domain after it, no blanks
+// and no control characters (a NUL would reach the database).
+// eslint-disable-next-line no-control-regex -- control characters are what it refuses
+const EMAIL = /^[^\s@\u0000-\u001f\u007f]+@[^\s@.\u0000-\u001f\u007f]+(\.[^\s@.\u0000-\u001f\u007f]+)+$/;
 
 export function emailFault(correo: string): string | null {
   return EMAIL.test(correo.trim()) ? null : 'El correo electrónico no es válido.';

@@ -1,42 +1,24 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { MAX_ID_LENGTH } from '../../game/puzzle-validator';
+
+/** Entries of one progress map a request may carry; a phone holds one per puzzle it opened. */
+export const MAX_PUZZLE_ENTRIES = 5000;
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 
-/** A map keyed by puzzle id, as the phone stores it. */
-const PuzzleMap = <T extends TSchema>(value: T) =>
-  Type.Record(Type.String(), value, { propertyNames: { maxLength: MAX_ID_LENGTH }, maxProperties: 5000 });
+/**
+ * A map keyed by puzzle id, as the phone stores it. Its entries are checked one by one
+ * (`sentProgress`), so that one malformed entry is left out instead of refusing them all.
+ */
+const PuzzleMap = Type.Record(Type.String(), Type.Unknown(), { maxProperties: MAX_PUZZLE_ENTRIES });
 
-export const MAX_COINS = 1_000_000_000;
-export const MAX_HELPS = 1_000_000;
-
-const Help = Type.Integer({ minimum: 0, maximum: MAX_HELPS });
-
-/** The user record a phone sends back: only the counters are read; other members pass. */
-export const SentUser = Type.Object(
-  {
-    coins: Type.Optional(Type.Integer({ minimum: -MAX_COINS, maximum: MAX_COINS })),
-    help_word: Type.Optional(Help),
-    help_midword: Type.Optional(Help),
-    help_pause: Type.Optional(Help),
-  },
-  { additionalProperties: true },
-);
-
-export const CrosswordStateIn = Type.Object(
-  { finalizado: Type.Optional(Type.Boolean()), close: Type.Optional(Type.Boolean()) },
-  { additionalProperties: true },
-);
-
-export const Estados = PuzzleMap(CrosswordStateIn);
-export const Soluciones = PuzzleMap(Type.String({ maxLength: 440 }));
-export const Times = PuzzleMap(Type.String({ maxLength: 32 }));
+/** The user record a phone sends back: only its counters are read, each on its own. */
+export const SentUser = Type.Object({}, { additionalProperties: true });
 
 export const SyncBody = Type.Object({
   user: Nullable(SentUser),
-  states: Nullable(Estados),
-  solutions: Nullable(Soluciones),
-  times: Nullable(Times),
+  states: Nullable(PuzzleMap),
+  solutions: Nullable(PuzzleMap),
+  times: Nullable(PuzzleMap),
 });
 export type SyncBody = Static<typeof SyncBody>;
 
@@ -57,7 +39,7 @@ export type RegisterBody = Static<typeof RegisterBody>;
 
 /** The phone's whole store; only its progress maps are read, its tokens never. */
 export const LocalData = Type.Object(
-  { soluciones: Nullable(Soluciones), estados: Nullable(Estados), times: Nullable(Times) },
+  { soluciones: Nullable(PuzzleMap), estados: Nullable(PuzzleMap), times: Nullable(PuzzleMap) },
   { additionalProperties: true },
 );
 

@@ -9,6 +9,7 @@ import {
   type Engine,
   type TestServer,
 } from './harness';
+import { driverFor } from '../src/db/open';
 
 describe.each(engines())('the API on $name', (engine: Engine) => {
   let s: TestServer;
@@ -178,6 +179,36 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       }
     });
 
+    it('ends a session at its expiry instant, and renews it at a sync at most once a day', async () => {
+      const day = 24 * 3600_000;
+      const ttl = s.config.tokenTtlDays * day;
+      const start = s.clock.now;
+      const { token } = await s.register('renueva@example.com');
+      const body = { user: null, states: null, solutions: null, times: null };
+      const expiry = async () => {
+        const db = driverFor(dbUrl);
+        try {
+          const row = await db.one(
+            'SELECT s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email_key = ?',
+            ['renueva@example.com'],
+          );
+          return Number(row!['expires_at']);
+        } finally {
+          await db.close();
+        }
+      };
+      s.clock.now = start + day - 1;
+      expect((await s.post('/sync', body, token)).statusCode).toBe(200);
+      expect(await expiry()).toBe(start + ttl);
+      s.clock.now = start + day;
+      expect((await s.post('/sync', body, token)).statusCode).toBe(200);
+      expect(await expiry()).toBe(start + day + ttl);
+      s.clock.now = start + day + ttl - 1;
+      expect((await s.post('/sync', body, token)).statusCode).toBe(200);
+      s.clock.now += ttl;
+      expect((await s.post('/sync', body, token)).statusCode).toBe(401);
+    });
+
     it('refuses an expired token, and a sync keeps a used session alive', async () => {
       const { token } = await s.register('caduca@example.com');
       const body = { user: null, states: null, solutions: null, times: null };
@@ -242,18 +273,67 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       expect(login.usuario.coins).toBe(-20);
     });
 
+    it('keeps the earliest day a puzzle was solved, from whichever phone sent it', async () => {
+      const { token } = await s.register('dias@example.com');
+      const sync = (estado: Record<string, unknown>) =>
+        s.post('/sync', { user: null, states: { '1': estado }, solutions: null, times: null }, token);
+      const solvedOn = (day?: string) => ({ finalizado: true, close: true, ...(day ? { diaResuelto: day } : {}) });
+      expect((await sync(solvedOn('2026-03-05'))).statusCode).toBe(200);
+      await sync(solvedOn('2026-03-02'));
+      // A copy from before the solve days were kept, and an unfinished copy: neither loses it.
+      await sync(solvedOn());
+      await sync({ finalizado: false });
+      const login = (await s.post('/login', { email: 'dias@example.com', password: 'clave-secreta-1' })).json().data;
+      expect(login.estados['1']).toEqual(solvedOn('2026-03-02'));
+    });
+
     it.each([
-      ['coins beyond the bound', { user: { coins: 1e12 } }, '«user.coins» está fuera del rango permitido'],
-      ['a fractional help count', { user: { help_word: 1.5 } }, '«user.help_word» debe ser un número entero'],
-      ['a negative help count', { user: { help_pause: -1 } }, '«user.help_pause» está fuera del rango permitido'],
-      ['an answers string that is no text', { solutions: { '1': 5 } }, '«solutions.1» debe ser un texto'],
-      ['a play state that is no object', { states: { '1': 'x' } }, '«states.1» debe ser un objeto'],
-      ['a puzzle id far too long', { times: { ['x'.repeat(65)]: '00:10:00' } }, 'clave demasiado larga'],
-    ])('refuses %s with a 400 and changes nothing', async (_case, change, message) => {
+      ['coins beyond the bound', { user: { coins: 1e12, help_word: 4 } }],
+      ['coins that are a text', { user: { coins: 'lots', help_word: 4 } }],
+      ['a fractional help count', { user: { help_midword: 1.5, help_word: 4 } }],
+      ['a negative help count', { user: { help_pause: -1, help_word: 4 } }],
+      ['an answers string that is no text', { solutions: { b2: 5, '1': SOLVED } }],
+      ['a play state that is no object', { states: { b2: 'x', '1': { finalizado: true } } }],
+      ['a play state finished "yes"', { states: { b2: { finalizado: 'yes' }, '1': { finalizado: true } } }],
+      ['a play state nested deep', { states: { b2: { a: { b: { c: {} } } }, '1': { finalizado: true } } }],
+      ['a time that is a number', { times: { b2: 41, '1': '00:40:00' } }],
+      ['a puzzle id far too long', { times: { ['x'.repeat(65)]: '00:10:00', '1': '00:40:00' } }],
+    ])('stores the good entries of a sync with %s, and leaves out only the bad one', async (_case, change) => {
       const { token, usuario } = await s.register(`malo${Math.random().toString(36).slice(2)}@example.com`);
       const res = await s.post('/sync', { user: null, states: null, solutions: null, times: null, ...change }, token);
+      expect(res.statusCode).toBe(200);
+      const login = (await s.post('/login', { email: usuario['correo'], password: 'clave-secreta-1' })).json().data;
+      const sent = change as Record<string, Record<string, unknown>>;
+      if (sent['user']) expect(login.usuario).toEqual({ ...usuario, help_word: 4 });
+      for (const [member, map] of [
+        ['states', login.estados],
+        ['solutions', login.soluciones],
+        ['times', login.time],
+      ]) {
+        if (sent[member]) expect(map).toEqual({ '1': sent[member]['1'] });
+      }
+      expect(s.logs.text).toContain('Entradas mal formadas ignoradas.');
+    });
+
+    it.each([
+      ['a play state map that is a text', { states: 'x' }, '«states» debe ser un objeto'],
+      ['a user record that is a number', { user: 5 }, '«user» debe ser un objeto'],
+      ['a NUL in a puzzle id', { times: { 'a\u0000': '00:10:00' } }, 'carácter'],
+      ['a NUL in an answer', { solutions: { '1': 'SO\u0000' } }, 'carácter'],
+      ['a lone surrogate', { times: { '1': '00:\ud800' } }, 'carácter'],
+      ['a play state 5,000 levels deep', { states: { '1': 'DEEP' } }, 'anidad'],
+    ])('refuses %s with a 400 and changes nothing', async (_case, change, message) => {
+      const { token, usuario } = await s.register(`basura${Math.random().toString(36).slice(2)}@example.com`);
+      const body = { user: { coins: 3 }, states: null, solutions: null, times: null, ...change };
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/sync',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        // Too deep for this process's own JSON.stringify: written out by hand.
+        payload: JSON.stringify(body).replace('"DEEP"', '['.repeat(5000) + ']'.repeat(5000)),
+      });
       expect(res.statusCode).toBe(400);
-      expect(res.json().message).toContain(message);
+      expect(res.json()).toEqual({ status: 'error', message: expect.stringContaining(message) });
       const after = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json()
         .data.usuario;
       expect(after).toEqual(usuario);
@@ -261,8 +341,9 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
 
     it('loses nothing when two syncs of one account run at once', async () => {
       const { token } = await s.register('doble@example.com');
+      // Puzzles of a catalogue being rolled out: ten each, within the account's allowance.
       const many = (from: number) =>
-        Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`p${from + i}`, PARTIAL]));
+        Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`p${from + i}`, PARTIAL]));
       const [a, b] = await Promise.all([
         s.post(
           '/sync',
@@ -274,7 +355,7 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
           {
             user: null,
             states: { b2: { finalizado: true, close: true } },
-            solutions: many(40),
+            solutions: many(10),
             times: { '1': '00:30:00' },
           },
           token,
@@ -282,7 +363,7 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       ]);
       expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
       const login = (await s.post('/login', { email: 'doble@example.com', password: 'clave-secreta-1' })).json().data;
-      expect(Object.keys(login.soluciones)).toHaveLength(80);
+      expect(Object.keys(login.soluciones)).toHaveLength(20);
       expect(login.estados).toEqual({ '1': { finalizado: true }, b2: { finalizado: true, close: true } });
       expect(login.time).toEqual({ '1': '00:30:00' });
       expect(login.usuario.coins).toBe(7);
@@ -373,13 +454,14 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
         409,
         'Ya existe una cuenta con ese correo electrónico.',
       ],
-    ])('refuses %s and changes nothing', async (_case, change, [first, second], status, message) => {
-      const { token } = await s.register(`refus${Math.random().toString(36).slice(2)}@example.com`);
+    ])('refuses %s and changes nothing, progress included', async (_case, change, [first, second], status, message) => {
+      const correo = `refus${Math.random().toString(36).slice(2)}@example.com`;
+      const { token } = await s.register(correo);
       const before = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json()
         .data.usuario;
       const res = await s.post(
         '/update-profile',
-        profile({ nombre: 'X', apellido: 'Y', ...change }, first, second),
+        profile({ nombre: 'X', apellido: 'Y', ...change }, first, second, { soluciones: { '1': SOLVED } }),
         token,
       );
       expect(res.statusCode).toBe(status);
@@ -387,6 +469,8 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       expect(
         (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json().data.usuario,
       ).toEqual(before);
+      const login = await s.post('/login', { email: correo, password: 'clave-secreta-1' });
+      expect(login.json().data.soluciones).toEqual({});
     });
   });
 

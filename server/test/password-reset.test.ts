@@ -5,8 +5,9 @@ import { engines, startServer, testConfig, type Engine, type TestServer } from '
 
 /** A real SMTP server on a loopback port that keeps every mail it receives. */
 async function smtpSink() {
-  const mails: { to: string; text: string }[] = [];
-  const waiting: ((m: { to: string; text: string }) => void)[] = [];
+  type Mail = { to: string; text: string };
+  const mails: Mail[] = [];
+  const waiting: { match: (m: Mail) => boolean; resolve: (m: Mail) => void }[] = [];
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
@@ -17,10 +18,17 @@ async function smtpSink() {
       stream.on('end', () => {
         const mail = {
           to: session.envelope.rcptTo.map((r) => r.address).join(','),
-          text: raw.replace(/=\r?\n/g, '').replace(/=3D/g, '='),
+          // Quoted-printable, decoded: soft line breaks joined, "=XX" bytes read as UTF-8.
+          text: Buffer.from(
+            raw
+              .replace(/=\r?\n/g, '')
+              .replace(/=([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))),
+            'latin1',
+          ).toString('utf8'),
         };
         mails.push(mail);
-        waiting.shift()?.(mail);
+        const i = waiting.findIndex((w) => w.match(mail));
+        if (i >= 0) waiting.splice(i, 1)[0]!.resolve(mail);
         done();
       });
     },
@@ -29,7 +37,9 @@ async function smtpSink() {
   return {
     port: (server.server.address() as AddressInfo).port,
     mails,
-    next: () => new Promise<{ to: string; text: string }>((resolve) => waiting.push(resolve)),
+    /** The next mail with a reset link (or, given a test, the next that passes it). */
+    next: (match: (m: Mail) => boolean = (m) => linkToken(m.text) !== '') =>
+      new Promise<Mail>((resolve) => waiting.push({ match, resolve })),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -118,14 +128,13 @@ describe.each(engines())('the forgotten password on $name', (engine: Engine) => 
 
   it('answers an unknown address the same way and mails nothing', async () => {
     await s.register('conocida@example.com');
-    const before = sink.mails.length;
     const unknown = await page('POST', '/olvide-contrasenia', { correo: 'desconocida@example.com' });
     const arrival = sink.next();
     const known = await page('POST', '/olvide-contrasenia', { correo: 'conocida@example.com' });
     expect(unknown.statusCode).toBe(known.statusCode);
     expect(unknown.body).toBe(known.body);
     expect((await arrival).to).toBe('conocida@example.com');
-    expect(sink.mails.length).toBe(before + 1);
+    expect(sink.mails.filter((m) => m.to.startsWith('desconocida'))).toEqual([]);
   });
 
   it.each([
@@ -156,6 +165,55 @@ describe.each(engines())('the forgotten password on $name', (engine: Engine) => 
       clavec: 'clave-nueva-1',
     });
     expect(post.body).toContain(message);
+  });
+
+  it('tells the former address when the e-mail or the password changes, with the time and a way to reset', async () => {
+    const { token } = await s.register('antigua@example.com');
+    s.clock.now = Date.UTC(2026, 11, 24, 3, 50);
+    const notice = sink.next((m) => m.to === 'antigua@example.com');
+    const res = await s.post(
+      '/update-profile',
+      {
+        localData: null,
+        user: { nombre: 'A', apellido: 'B', correo: 'nueva@example.com' },
+        passwords: { first: '', second: '' },
+      },
+      token,
+    );
+    expect(res.statusCode).toBe(200);
+    const { text } = await notice;
+    expect(text).toContain('Se cambió el correo electrónico de tu cuenta de Velmora el 24/12/2026 03:50 UTC.');
+    expect(text).toContain('https://juego.example.com/olvide-contrasenia');
+    const second = sink.next((m) => m.to === 'nueva@example.com');
+    await s.post(
+      '/update-profile',
+      {
+        localData: null,
+        user: { nombre: 'A', apellido: 'B', correo: 'nueva@example.com' },
+        passwords: { first: 'clave-cambiada-5', second: 'clave-cambiada-5' },
+      },
+      token,
+    );
+    expect((await second).text).toContain('Se cambió la contraseña');
+  });
+
+  it('mails one account only a few links, however many addresses ask', async () => {
+    await s.register('inundada@example.com');
+    const { max } = s.config.resetMailsPerAccount;
+    const arrivals = Array.from({ length: max }, () => sink.next((m) => m.to === 'inundada@example.com'));
+    for (let i = 0; i < 10; i++) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/olvide-contrasenia',
+        payload: form({ correo: 'inundada@example.com' }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        remoteAddress: `10.9.0.${i}`,
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    await Promise.all(arrivals);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(sink.mails.filter((m) => m.to === 'inundada@example.com')).toHaveLength(max);
   });
 
   it('escapes what it echoes into a page', async () => {

@@ -1,79 +1,77 @@
-export interface LimiterSettings {
-  /** Failures of one account within the window that lock it. */
-  perAccount: number;
-  /** Failures from one address within the window that lock the address. */
-  perAddress: number;
-  windowMs: number;
-  /** How long an account stays refused; short, so nobody can keep another player out for long. */
-  lockMs: number;
+import type { LoginLimits, LoginPolicy } from '../config';
+import type { Store } from '../db/store';
+
+/** One key's failed logins: how many in the window, and the earliest time the next is checked. */
+export interface LimitState {
+  failures: number;
+  windowStart: number;
+  nextAt: number;
 }
 
-interface Failures {
-  times: number[];
-  lockedUntil: number;
+/** The wait a key owes after this many failures: none within `free`, then doubling, capped. */
+export function delayAfter(failures: number, policy: LoginPolicy): number {
+  if (failures < policy.free) return 0;
+  return Math.min(policy.baseDelayMs * 2 ** (failures - policy.free), policy.maxDelayMs);
 }
 
 /**
- * Counts failed logins per account and per address (kept in this process's memory).
- * A locked account is refused for `lockMs` and then starts afresh; a locked address is
- * refused until its failures age out of the window.
+ * One more login attempt against a key. The attempt counts as a failure before the password
+ * is checked, so parallel guesses all count; a success clears the key afterwards. While the
+ * key owes a wait (or `blocked`: another key of the attempt owes one), the attempt is refused
+ * and its count does not push the wait further, so nobody can keep an owner out for good.
  */
-export class LoginLimiter {
-  private readonly accounts = new Map<string, Failures>();
-  private readonly addresses = new Map<string, Failures>();
+export function attempt(
+  state: LimitState | undefined,
+  now: number,
+  policy: LoginPolicy,
+  blocked = false,
+): { state: LimitState; allowed: boolean } {
+  const fresh = !state || (now - state.windowStart >= policy.windowMs && state.nextAt <= now);
+  const next: LimitState = fresh ? { failures: 0, windowStart: now, nextAt: 0 } : { ...state };
+  const allowed = !blocked && next.nextAt <= now;
+  next.failures += 1;
+  if (allowed) {
+    const wait = delayAfter(next.failures, policy);
+    if (wait > 0) next.nextAt = now + wait;
+  }
+  return { state: next, allowed };
+}
 
+/** Failed logins per account and address, kept in the database so that every server process shares them. */
+export class LoginLimiter {
   constructor(
-    private readonly settings: LimiterSettings,
+    private readonly store: Store,
+    private readonly limits: LoginLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** True while logins for this account or from this address are refused. */
-  isLocked(account: string, address: string): boolean {
+  private keys(account: string, address: string): [string, LoginPolicy][] {
+    return [
+      [`account:${account}`, this.limits.account],
+      [`pair:${account}|${address}`, this.limits.pair],
+    ];
+  }
+
+  /** Counts the attempt; answers when a refused one may try again, or null when it may go on. */
+  begin(account: string, address: string): Promise<number | null> {
     const t = this.now();
-    const acc = this.accounts.get(account);
-    if (acc && acc.lockedUntil > t) return true;
-    const addr = this.addresses.get(address);
-    return addr !== undefined && this.recent(addr, t).length >= this.settings.perAddress;
-  }
-
-  recordFailure(account: string, address: string): void {
-    const t = this.now();
-    const acc = this.entry(this.accounts, account, t);
-    acc.times.push(t);
-    if (acc.times.length >= this.settings.perAccount) {
-      acc.lockedUntil = t + this.settings.lockMs;
-      acc.times = [];
-    }
-    this.entry(this.addresses, address, t).times.push(t);
-    this.prune(t);
-  }
-
-  recordSuccess(account: string): void {
-    this.accounts.delete(account);
-  }
-
-  private recent(f: Failures, t: number): number[] {
-    f.times = f.times.filter((x) => x > t - this.settings.windowMs);
-    return f.times;
-  }
-
-  private entry(map: Map<string, Failures>, key: string, t: number): Failures {
-    let f = map.get(key);
-    if (!f) {
-      f = { times: [], lockedUntil: 0 };
-      map.set(key, f);
-    }
-    this.recent(f, t);
-    return f;
-  }
-
-  /** Keeps memory bounded: forgets entries with no recent failure and no lock. */
-  private prune(t: number): void {
-    if (this.accounts.size + this.addresses.size < 10_000) return;
-    for (const map of [this.accounts, this.addresses]) {
-      for (const [key, f] of map) {
-        if (f.lockedUntil <= t && this.recent(f, t).length === 0) map.delete(key);
+    return this.store.transaction(async (tx) => {
+      const keys = this.keys(account, address);
+      const states = await Promise.all(keys.map(([key]) => tx.limits.read(key)));
+      // Ask every key first: when one owes a wait, none of them schedules a new one.
+      const blocked = keys.some(([, policy], i) => !attempt(states[i], t, policy).allowed);
+      let retryAt = 0;
+      for (const [i, [key, policy]] of keys.entries()) {
+        const { state, allowed } = attempt(states[i], t, policy, blocked);
+        if (!allowed) retryAt = Math.max(retryAt, state.nextAt);
+        await tx.limits.write(key, state);
       }
-    }
+      return blocked ? retryAt : null;
+    });
+  }
+
+  /** The right password: the account's counts start afresh. */
+  async succeeded(account: string, address: string): Promise<void> {
+    await this.store.transaction((tx) => tx.limits.clear(this.keys(account, address).map(([key]) => key)));
   }
 }

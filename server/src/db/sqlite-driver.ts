@@ -11,9 +11,10 @@ import type { Driver, Param, Queries, Row } from './driver';
 export function openSqlite(file: string): Driver {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  // First: several processes opening one new file wait for each other instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
 
   // Each statement is prepared once, on first use, and kept for the life of the connection.

@@ -1,4 +1,5 @@
 import type { Driver, Queries } from './driver';
+import { Limits } from './limits';
 import { Progress } from './progress';
 import { Puzzles } from './puzzles';
 import { Resets } from './resets';
@@ -12,6 +13,7 @@ export interface Repositories {
   progress: Progress;
   puzzles: Puzzles;
   resets: Resets;
+  limits: Limits;
   /** Appended to a SELECT inside a transaction to lock its rows until the end (PostgreSQL). */
   lockSuffix: string;
 }
@@ -23,6 +25,7 @@ export class Store implements Repositories {
   readonly progress: Progress;
   readonly puzzles: Puzzles;
   readonly resets: Resets;
+  readonly limits: Limits;
   readonly lockSuffix: string;
 
   constructor(
@@ -36,6 +39,7 @@ export class Store implements Repositories {
       progress: this.progress,
       puzzles: this.puzzles,
       resets: this.resets,
+      limits: this.limits,
     } = this.on(db));
   }
 
@@ -54,6 +58,13 @@ export class Store implements Repositories {
   async deleteExpired(): Promise<void> {
     await this.sessions.deleteExpired();
     await this.resets.deleteExpired();
+    // A day is longer than any window of a count.
+    await this.limits.deleteOlderThan(this.now() - 24 * 3600_000);
+  }
+
+  /** Answers when the database answers a query; fails otherwise. */
+  async ping(): Promise<void> {
+    await this.db.one('SELECT 1 AS ok');
   }
 
   close(): Promise<void> {
@@ -67,6 +78,7 @@ export class Store implements Repositories {
       progress: new Progress(q, this.now),
       puzzles: new Puzzles(q, this.db.dialect === 'postgres'),
       resets: new Resets(q, this.now, this.db.lockSuffix),
+      limits: new Limits(q, this.db.lockSuffix),
       lockSuffix: this.db.lockSuffix,
     };
   }

@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { newToken, tokenHash } from '../auth/tokens';
 import { changeProfile, createAccount } from '../accounts';
 import { EMAIL_TAKEN, type User } from '../db/users';
-import { mergeProgress } from '../progress-service';
-import { ApiError } from '../errors';
+import { ApiError, TOO_MANY } from '../errors';
 import { emailFault, passwordFault } from '../rules';
 import {
   answers,
@@ -14,7 +13,7 @@ import {
   RegisterBody,
   UpdateProfileBody,
 } from '../schemas';
-import { tokenExpiry, userData, type Services } from '../services';
+import { idsTaken, logLeftOut, notifyChange, progressRules, tokenExpiry, userData, type Services } from '../services';
 import { emailKey } from '../user-name';
 import { sentProgress } from './progress-input';
 
@@ -67,15 +66,19 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     async (request) => {
       const { email, password } = request.body;
       const account = emailKey(email);
-      if (limiter.isLocked(account, request.ip)) {
-        throw new ApiError(429, 'Demasiados intentos fallidos. Espera un minuto y vuelve a intentarlo.');
+      const retryAt = await limiter.begin(account, request.ip);
+      if (retryAt !== null) {
+        const seconds = Math.max(1, Math.ceil((retryAt - services.now()) / 1000));
+        throw new ApiError(
+          429,
+          `Demasiados intentos fallidos. Espera ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'} y vuelve a intentarlo.`,
+        );
       }
       const user = await store.users.byEmail(email);
       if (!(await hasher.verify(user?.passwordHash, password)) || !user) {
-        limiter.recordFailure(account, request.ip);
         throw new ApiError(401, 'Correo o contraseña incorrectos.');
       }
-      limiter.recordSuccess(account);
+      await limiter.succeeded(account, request.ip);
       const token = await openSession(user);
       const progress = await store.progress.mapsOf(user.id);
       return {
@@ -99,6 +102,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
     async (request) => {
       const { session } = request;
+      if (!services.accountLimits.profile.hit(String(session.user.id))) throw new ApiError(429, TOO_MANY);
       const { localData, user, passwords } = request.body;
       const fault = emailFault(user.correo);
       if (fault) throw new ApiError(400, fault);
@@ -109,24 +113,29 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       }
       // The snapshot's progress is merged like a sync; nothing else of it (its tokens above
       // all) is kept.
-      if (localData) {
-        const sent = sentProgress(localData.estados, localData.soluciones, localData.times);
-        if (sent.size > 0)
-          await mergeProgress(store, session.user.id, sent, {}, (id) => services.catalogue.grids.get(id));
-      }
-      const updated = await changeProfile(
+      const sent = sentProgress(localData?.estados, localData?.soluciones, localData?.times, idsTaken(services));
+      const changed = await changeProfile(
         store,
         session.user.id,
-        { email: user.correo, givenNames: user.nombre.trim(), surnames: user.apellido.trim() },
-        changesPassword ? await hasher.hash(passwords.first) : null,
-        session.tokenHash,
+        {
+          names: { email: user.correo, givenNames: user.nombre.trim(), surnames: user.apellido.trim() },
+          passwordHash: changesPassword ? await hasher.hash(passwords.first) : null,
+          keepTokenHash: session.tokenHash,
+          progress: sent.entries,
+        },
+        progressRules(services),
       );
-      if (updated === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
+      if (changed === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
+      logLeftOut(request.log, session.user.id, sent.malformed, [...sent.passedOver, ...changed.refused]);
+      const emailChanged = emailKey(changed.before.email) !== emailKey(changed.after.email);
+      if (emailChanged || changesPassword) {
+        notifyChange(services, request.log, changed.before.email, emailChanged, changesPassword);
+      }
       return {
         status: 'success' as const,
         // The app heads this with "Perfil actualizado": the text says what was kept, not that again.
         message: changesPassword ? 'Se guardaron tus datos y tu contraseña nueva.' : 'Se guardaron tus datos.',
-        data: { usuario: userData(updated) },
+        data: { usuario: userData(changed.after) },
       };
     },
   );

@@ -5,7 +5,7 @@ import { emailFault, passwordFault } from '../rules';
 import { ForgotForm, ResetForm, ResetQuery } from '../schemas';
 import type { ResetState } from '../db/resets';
 import type { Store } from '../db/store';
-import type { Services } from '../services';
+import { notifyChange, type Services } from '../services';
 import {
   PAGE_CSP,
   forgotPage,
@@ -27,13 +27,13 @@ export function sendPage(reply: FastifyReply, status: number, html: string): Fas
 }
 
 /** Sets the new password through a valid link, marks the link used and ends every session. */
-function useReset(store: Store, hash: string, passwordHash: string): Promise<ResetState> {
+function useReset(store: Store, hash: string, passwordHash: string): Promise<{ state: ResetState; email?: string }> {
   return store.transaction(async (tx) => {
     const { state, userId } = await tx.resets.use(hash);
-    if (userId === undefined) return state;
+    if (userId === undefined) return { state };
     await tx.users.setPassword(userId, passwordHash);
     await tx.sessions.endAll(userId);
-    return state;
+    return { state, email: (await tx.users.byId(userId))?.email };
   });
 }
 
@@ -69,6 +69,15 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox<{ services: Services
       void (async () => {
         const user = await store.users.byEmail(correo);
         if (!user) return;
+        // Counted per account in the database: however many addresses ask, the mailbox gets few.
+        const { max, windowMs } = config.resetMailsPerAccount;
+        if ((await store.limits.hit(`reset:${user.id}`, windowMs, services.now())) > max) {
+          request.log.warn(
+            { userId: user.id },
+            'Demasiados enlaces de restablecimiento para una cuenta: no se envía otro.',
+          );
+          return;
+        }
         const token = newToken();
         const expiresAt = services.now() + config.resetLinkTtlMinutes * 60_000;
         await store.transaction((tx) => tx.resets.replace(user.id, tokenHash(token), expiresAt));
@@ -108,8 +117,9 @@ export const passwordResetRoutes: FastifyPluginAsyncTypebox<{ services: Services
           ? sendPage(reply, 400, resetFormPage(token, fault))
           : sendPage(reply, 410, linkProblemPage(state));
       }
-      const state = await useReset(store, hash, await hasher.hash(request.body.clave));
+      const { state, email } = await useReset(store, hash, await hasher.hash(request.body.clave));
       if (state !== 'valid') return sendPage(reply, 410, linkProblemPage(state));
+      if (email !== undefined) notifyChange(services, request.log, email, false, true);
       request.log.info('Contraseña restablecida; sesiones cerradas.');
       return sendPage(reply, 200, resetDonePage());
     },

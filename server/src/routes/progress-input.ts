@@ -1,21 +1,85 @@
-import type { Static } from '@sinclair/typebox';
+import { MAX_ID_LENGTH } from '../../../game/puzzle-validator';
+import { isAnswers, isPlayState, isRemainingTime } from '../../../game/progress-entries';
+import { HELP_KEYS } from '../../../game/types';
+import type { Counters } from '../db/users';
 import type { SentProgress } from '../progress-merge';
-import type { Estados, Soluciones, Times } from '../schemas';
 
-/** Gathers the three maps a phone sends into one entry per puzzle. */
-export function sentProgress(
-  estados: Static<typeof Estados> | null | undefined,
-  soluciones: Static<typeof Soluciones> | null | undefined,
-  times: Static<typeof Times> | null | undefined,
-): Map<string, SentProgress> {
-  const sent = new Map<string, SentProgress>();
+export const MAX_COINS = 1_000_000_000;
+export const MAX_HELPS = 1_000_000;
+
+/** What a sync or a profile update brings for the puzzles, and what of it was left out. */
+export interface SentInput {
+  entries: Map<string, SentProgress>;
+  /** "estados/ID", "soluciones/ID", "times/ID": entries not in the form the phone stores them. */
+  malformed: string[];
+  /** Ids neither published nor among the few unpublished ones a request may bring: not even checked. */
+  passedOver: string[];
+}
+
+/** Which ids a request may bring progress for; without it, every id is taken. */
+export interface IdsTaken {
+  published: ReadonlyMap<string, unknown>;
+  /** Unpublished ids of one request taken for checking; the account's own allowance decides later. */
+  unlisted: number;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Gathers the three maps a phone sends into one entry per puzzle. An entry that is not in
+ * the form the app stores it (a state whose `finalizado` is "yes", a time that is a number)
+ * is left out and named, so that one bad entry never blocks the others.
+ */
+export function sentProgress(estados: unknown, soluciones: unknown, times: unknown, ids?: IdsTaken): SentInput {
+  const entries = new Map<string, SentProgress>();
+  const malformed: string[] = [];
+  const passedOver = new Set<string>();
+  const unlisted = new Set<string>();
+  // A flood of invented ids costs no more than a phone's honest map: those beyond are not looked at.
+  const taken = (id: string): boolean => {
+    if (!ids || ids.published.has(id) || unlisted.has(id)) return true;
+    if (unlisted.size < ids.unlisted) return (unlisted.add(id), true);
+    passedOver.add(id);
+    return false;
+  };
   const entry = (id: string): SentProgress => {
-    let e = sent.get(id);
-    if (!e) sent.set(id, (e = {}));
+    let e = entries.get(id);
+    if (!e) entries.set(id, (e = {}));
     return e;
   };
-  for (const [id, estado] of Object.entries(estados ?? {})) entry(id).estado = estado;
-  for (const [id, solucion] of Object.entries(soluciones ?? {})) entry(id).solucion = solucion;
-  for (const [id, tiempo] of Object.entries(times ?? {})) entry(id).tiempo = tiempo;
-  return sent;
+  const take = <K extends keyof SentProgress>(
+    name: string,
+    map: unknown,
+    member: K,
+    ok: (v: unknown) => v is NonNullable<SentProgress[K]>,
+  ) => {
+    if (!isRecord(map)) return;
+    for (const [id, value] of Object.entries(map)) {
+      if (!taken(id)) continue;
+      if (id.length <= MAX_ID_LENGTH && ok(value)) entry(id)[member] = value;
+      else malformed.push(`${name}/${id}`);
+    }
+  };
+  take('estados', estados, 'estado', isPlayState);
+  take('soluciones', soluciones, 'solucion', isAnswers);
+  take('times', times, 'tiempo', isRemainingTime);
+  return { entries, malformed, passedOver: [...passedOver] };
+}
+
+/** The coins and help counts of a sent user record that are bounded whole numbers; the others are left out. */
+export function sentCounters(user: unknown): { counters: Partial<Counters>; malformed: string[] } {
+  const counters: Partial<Counters> = {};
+  const malformed: string[] = [];
+  if (!isRecord(user)) return { counters, malformed };
+  const bounds: [keyof Counters, number, number][] = [
+    ['coins', -MAX_COINS, MAX_COINS],
+    ...HELP_KEYS.map((k): [keyof Counters, number, number] => [k, 0, MAX_HELPS]),
+  ];
+  for (const [key, min, max] of bounds) {
+    const v = user[key];
+    if (v === undefined) continue;
+    if (typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max) counters[key] = v;
+    else malformed.push(`user/${key}`);
+  }
+  return { counters, malformed };
 }

@@ -1,30 +1,49 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ApiError, TOO_MANY } from '../errors';
 import { mergeProgress } from '../progress-service';
 import { answers, SessionAnswer, SyncBody } from '../schemas';
-import { tokenExpiry, userData, type Services } from '../services';
-import { sentProgress } from './progress-input';
+import { idsTaken, logLeftOut, progressRules, tokenExpiry, userData, type Services } from '../services';
+import { sentCounters, sentProgress } from './progress-input';
 
 /** POST /sync: the phone's progress and counters, merged into the account. */
 export const syncRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+  const { config } = services;
   app.post(
     '/sync',
-    { schema: { body: SyncBody, response: answers(SessionAnswer) }, config: { session: true } },
+    {
+      schema: { body: SyncBody, response: answers(SessionAnswer) },
+      config: {
+        session: true,
+        rateLimit: { max: config.rateLimits.sync.max, timeWindow: config.rateLimits.sync.windowMs },
+      },
+    },
     async (request) => {
       const { session } = request;
+      if (!services.accountLimits.sync.hit(String(session.user.id))) throw new ApiError(429, TOO_MANY);
       const { user, states, solutions, times } = request.body;
-      const counters = user
-        ? { coins: user.coins, help_word: user.help_word, help_midword: user.help_midword, help_pause: user.help_pause }
-        : {};
+      const sent = sentProgress(states, solutions, times, idsTaken(services));
+      const { counters, malformed } = sentCounters(user);
       const merged = await mergeProgress(
         services.store,
         session.user.id,
-        sentProgress(states, solutions, times),
+        sent.entries,
         counters,
-        (id) => services.catalogue.grids.get(id),
+        progressRules(services),
       );
-      // A player who opens the game keeps the session: each sync restarts its lifetime.
-      await services.store.sessions.extend(session.tokenHash, tokenExpiry(services));
-      return { status: 'success' as const, data: { token: session.token, usuario: userData(merged) } };
+      logLeftOut(
+        request.log,
+        session.user.id,
+        [...sent.malformed, ...malformed],
+        [...sent.passedOver, ...merged.refused],
+      );
+      // A player who opens the game keeps the session: a sync restarts its lifetime, at most
+      // once a day, so that most syncs write nothing but their progress.
+      const renewed = tokenExpiry(services);
+      if (renewed - session.expiresAt >= RENEWAL_STEP_MS)
+        await services.store.sessions.extend(session.tokenHash, renewed);
+      return { status: 'success' as const, data: { token: session.token, usuario: userData(merged.user) } };
     },
   );
 };
+
+const RENEWAL_STEP_MS = 24 * 3600_000;

@@ -35,7 +35,11 @@ export class Notices {
     }
   }
 
-  /** The server's refusal for 5 s at the bottom, or the no-answer message for 3 s. */
+  /**
+   * The server's refusal for 5 s at the bottom, or the no-answer message for 3 s. Completes once
+   * the toast is on its way, not when it has slid in: a toast holds nothing up, and a second try
+   * tapped meanwhile must count.
+   */
   async failure(answer: ServerAnswer<unknown>): Promise<void> {
     const { message, duration } = failureToast(answer);
     await this.clearFailure();
@@ -43,7 +47,7 @@ export class Notices {
       await this.overlays.toast()
     ).create({ message: this.text.plain(message), duration, position: 'bottom' });
     this.failureToast = toast;
-    await toast.present();
+    void toast.present();
   }
 
   /** Takes away the failure toast still shown, once the attempt it was about has succeeded. */

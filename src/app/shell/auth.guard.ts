@@ -27,7 +27,7 @@ export class AuthGuard {
   });
 
   async canActivate(): Promise<boolean | UrlTree> {
-    const token = await this.globalServ.get<string>(KEYS.userToken);
+    const token = await this.globalServ.get(KEYS.userToken);
     if (token !== null) return true;
     void this.openLogin();
     // A refusal leaves the current screen in place; when the app opens on a guarded address there

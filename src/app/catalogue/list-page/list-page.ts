@@ -12,7 +12,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { levelPuzzles } from '../../../../game/catalogue';
+import { checkedLevel } from '../../../../game/catalogue';
+import { logDamagedOnce } from '../../core/damaged-puzzles';
 import { buildTiles, type PuzzleTile } from '../../../../game/tiles';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
@@ -69,7 +70,7 @@ export class ListPage implements OnInit {
 
   /** Read again at every showing, so the coins and helps are current. */
   async ionViewWillEnter(): Promise<void> {
-    const user = await this.globalServ.get<UserData>(KEYS.userData);
+    const user = await this.globalServ.get(KEYS.userData);
     this.user.set(typeof user === 'object' ? user : null);
   }
 
@@ -80,7 +81,10 @@ export class ListPage implements OnInit {
 
   async verifyUserCrossword(): Promise<void> {
     const catalogue = await this.globalServ.get(KEYS.crucigramas);
-    const puzzles = this.difficulty ? levelPuzzles(catalogue, this.difficulty.id) : [];
+    if (!this.difficulty) return this.newCrucigramas.set([]);
+    // A damaged stored record is left out (and logged once); the rest of the level plays.
+    const { puzzles, damaged } = checkedLevel(catalogue, this.difficulty.id);
+    logDamagedOnce(this.difficulty.id, damaged);
     this.newCrucigramas.set(buildTiles(puzzles, this.solutions()));
   }
 

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { HelpKey } from '../../../../game/types';
 import { Overlays } from '../../core/overlays';
-import type { CrosswordDialogs, CompletionData } from '../engine/ports';
+import type { CompletionData } from '../../economy/completion';
+import type { CrosswordDialogs } from '../engine/ports';
 import type { CrosswordDialogsService } from './crossword-dialogs.service';
 
 /**
