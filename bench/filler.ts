@@ -1,7 +1,7 @@
 // Time to fill one puzzle per level, and how often a fill fails, over many seeds.
 // Run: npx tsx bench/filler.ts [seeds per level, default 100]
 import { fileURLToPath } from 'node:url';
-import { levelFiller } from '../content/catalogue';
+import { levelFiller, noUses } from '../content/catalogue';
 import { LEVELS, LEVEL_PLANS } from '../content/levels';
 import { lexiconFiles, loadLexicon } from '../content/lexicon';
 import { seededRandom } from '../content/random';
@@ -18,7 +18,7 @@ function percentile(sorted: number[], p: number): number {
 const rows: string[][] = [['nivel', 'negras', 'mediana ms', 'p95 ms', 'máx ms', 'fallos']];
 for (const level of LEVELS) {
   const plan = LEVEL_PLANS[level];
-  const { filler, options } = levelFiller(lexicon.entries, plan, new Map());
+  const { filler, options } = levelFiller(lexicon.entries, plan, noUses(), true);
   const times: number[] = [];
   let failures = 0;
   for (let s = 0; s < seeds; s++) {

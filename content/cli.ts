@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { validateCatalogue, validatePuzzle, wordRuns, runLetters } from '../game/puzzle-validator';
 import type { CrosswordStruct, PuzzleCatalogue } from '../game/types';
 import { generateCatalogue } from './catalogue';
+import { PUBLISHED_FILE, publishedGrids, readPublished } from './published';
+import { checkRules } from './rules';
 import { exportIpuz, importIpuz } from './ipuz';
-import { LEVEL_PLANS, type LevelId } from './levels';
+import { LEVEL_PLANS } from './levels';
 import { answersNamedByClues } from './clue-words';
 import { lexiconFiles, loadLexicon, type Lexicon } from './lexicon';
 import {
@@ -24,15 +26,23 @@ import { unknownWords } from './word-list';
 const LEXICON_DIR = fileURLToPath(new URL('./lexicon/', import.meta.url));
 
 const USAGE = `Uso: npm run content -- <orden>
-  generate [--per-level 30] [--seed 1] [--out content/catalogue.json] [--lexicon <carpeta>]
-  validate <catálogo o crucigrama .json>
+  generate [--per-level 100] [--seed 1] [--out content/catalogue.json] [--lexicon <carpeta>]
+           [--published content/published.json] [--basic-clue-fallback]
+      Los crucigramas publicados conservan id y cuadrícula, con pistas nuevas del léxico; los nuevos
+      siguen. --basic-clue-fallback presta la pista básica a la palabra sin pista del nivel (pruebas).
+  validate <catálogo o crucigrama .json> [--basic-clue-fallback]
+      Un catálogo cumple además las reglas de edición; cada fallo nombra su regla.
   import <archivo.ipuz> [salida.json]
   export <catálogo> <id> [salida.ipuz]
   check-lexicon [--lexicon <carpeta>]
-  print <catálogo> <id>
-  stats <catálogo>`;
+  print <catálogo> <id> | print <catálogo> --random <n por nivel> [--seed 1]
+  stats <catálogo>
+  help`;
 
 class UsageError extends Error {}
+
+/** Options that take no value. */
+const FLAGS = ['basic-clue-fallback'];
 
 function options(args: string[], known: string[]): { named: Record<string, string>; positional: string[] } {
   const named: Record<string, string> = {};
@@ -45,6 +55,10 @@ function options(args: string[], known: string[]): { named: Record<string, strin
     }
     const name = arg.slice(2);
     if (!known.includes(name)) throw new UsageError(`Opción desconocida: ${arg}`);
+    if (FLAGS.includes(name)) {
+      named[name] = 'sí';
+      continue;
+    }
     const value = args[++i];
     if (value === undefined) throw new UsageError(`Falta el valor de ${arg}`);
     named[name] = value;
@@ -100,8 +114,10 @@ function write(out: string | undefined, text: string): void {
 }
 
 function generate(args: string[]): number {
-  const { named } = options(args, ['per-level', 'seed', 'out', 'lexicon']);
-  const perLevel = positiveInt(named['per-level'], 30, 'per-level');
+  const { named } = options(args, ['per-level', 'seed', 'out', 'lexicon', 'published', 'basic-clue-fallback']);
+  const perLevel = positiveInt(named['per-level'], 100, 'per-level');
+  const published = readPublished(named['published'] ?? PUBLISHED_FILE);
+  const basicFallback = 'basic-clue-fallback' in named;
   const seed = named['seed'] ?? '1';
   const lexicon = lexiconAt(named['lexicon'] ?? LEXICON_DIR);
   if (lexicon.errors.length > 0 || lexicon.duplicates.length > 0) {
@@ -113,14 +129,32 @@ function generate(args: string[]): number {
     `Léxico: ${lexicon.entries.length} palabras. Generando ${perLevel} crucigramas por nivel, semilla ${seed}.`,
   );
   const started = Date.now();
-  const catalogue = generateCatalogue(lexicon.entries, perLevel, seed, (p) => {
-    const name = LEVEL_PLANS[p.level as LevelId].name;
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    process.stderr.write(`\rnivel ${name}: ${p.done}/${p.total} (${seconds} s)${p.done === p.total ? '\n' : ''}`);
-  });
+  let catalogue: PuzzleCatalogue;
+  try {
+    catalogue = generateCatalogue(lexicon.entries, {
+      perLevel,
+      seed,
+      published,
+      basicFallback,
+      onProgress: (p) => {
+        const name = LEVEL_PLANS[p.level].name;
+        const seconds = ((Date.now() - started) / 1000).toFixed(1);
+        process.stderr.write(`\rnivel ${name}: ${p.done}/${p.total} (${seconds} s)${p.done === p.total ? '\n' : ''}`);
+      },
+    });
+  } catch (e) {
+    console.error(`\n${(e as Error).message}`);
+    return 1;
+  }
   const check = validateCatalogue(catalogue);
   if (!check.ok) {
     console.error(check.faults.join('\n'));
+    return 1;
+  }
+  const faults = editorialFaults(check.catalogue, lexicon, publishedGrids(published), basicFallback);
+  if (faults.length > 0) {
+    console.error(faults.join('\n'));
+    console.error(`${faults.length} fallo(s) de las reglas de edición; no se escribe el catálogo.`);
     return 1;
   }
   write(named['out'], JSON.stringify(catalogue, null, 1) + '\n');
@@ -141,8 +175,44 @@ function wordsOutsideLexicon(puzzles: CrosswordStruct[], lexicon: Lexicon): stri
   return faults;
 }
 
+/** Breaches of the editor's rules, each line led by its rule's name. */
+function editorialFaults(
+  catalogue: PuzzleCatalogue,
+  lexicon: Lexicon,
+  published: Map<string, string>,
+  basicFallback: boolean,
+): string[] {
+  const known = new Map(lexicon.entries.map((e) => [e.letters, e]));
+  return checkRules(catalogue, LEVEL_PLANS, known, published, basicFallback).map(
+    (f) => `[${f.rule}] ${f.where}: ${f.message}.`,
+  );
+}
+
+/** Words a catalogue's medium and advanced puzzles use with no clue written for their level. */
+function wordsLackingLevelClue(catalogue: PuzzleCatalogue, lexicon: Lexicon): string[] {
+  const known = new Map(lexicon.entries.map((e) => [e.letters, e]));
+  const out: string[] = [];
+  for (const level of ['2', '3'] as const) {
+    const plan = LEVEL_PLANS[level];
+    const lacking = new Set<string>();
+    for (const p of catalogue[level] ?? []) {
+      for (const w of wordsOfGrid(p.datos)) {
+        const e = known.get(w);
+        if (e && e.clues[plan.clueLevel] === undefined) lacking.add(e.word);
+      }
+    }
+    if (lacking.size > 0) out.push(`  nivel ${plan.name} (${lacking.size}): ${[...lacking].sort().join(' ')}`);
+  }
+  return out;
+}
+
+function wordsOfGrid(datos: string): string[] {
+  return wordRuns(datos).map((run) => runLetters(datos, run));
+}
+
 function validate(args: string[]): number {
-  const file = args[0];
+  const { named, positional } = options(args, ['basic-clue-fallback']);
+  const file = positional[0];
   const input = readJson(file, 'el archivo a validar');
   const single = typeof input === 'object' && input !== null && 'datos' in input;
   const check = single ? validatePuzzle(input) : validateCatalogue(input);
@@ -167,8 +237,24 @@ function validate(args: string[]): number {
     console.error(`${giveaways.length} pista(s) nombran otra respuesta de su crucigrama en ${file}.`);
     return 1;
   }
+  if ('catalogue' in check && files.length > 0) {
+    const lexicon = loadLexicon(files);
+    const faults = editorialFaults(
+      check.catalogue,
+      lexicon,
+      publishedGrids(readPublished()),
+      'basic-clue-fallback' in named,
+    );
+    if (faults.length > 0) {
+      console.error(faults.join('\n'));
+      console.error(`${faults.length} fallo(s) de las reglas de edición en ${file}.`);
+      return 1;
+    }
+    const lacking = wordsLackingLevelClue(check.catalogue, lexicon);
+    if (lacking.length > 0) console.log(`Palabras sin pista escrita para su nivel:\n${lacking.join('\n')}`);
+  }
   console.log(
-    `${file}: ${puzzles.length} crucigrama(s) válidos${files.length > 0 ? ', todas sus palabras en el léxico' : ''}, ninguna pista nombra otra respuesta.`,
+    `${file}: ${puzzles.length} crucigrama(s) válidos${files.length > 0 ? ', todas sus palabras en el léxico' : ''}, ninguna pista nombra otra respuesta${'catalogue' in check && files.length > 0 ? ', todas las reglas de edición cumplidas' : ''}.`,
   );
   return 0;
 }
@@ -275,11 +361,15 @@ function run(argv: string[]): number {
       console.log(printPuzzle(findPuzzle(readCatalogue(args[0]), args[1])));
       return 0;
     case 'stats': {
-      const files = lexiconFiles(LEXICON_DIR);
-      const entries = files.length > 0 ? loadLexicon(files).entries : undefined;
-      console.log(formatStats(catalogueStats(readCatalogue(args[0]), entries)));
+      const entries = lexiconAt(LEXICON_DIR).entries;
+      console.log(formatStats(catalogueStats(readCatalogue(args[0]), entries, publishedGrids(readPublished()))));
       return 0;
     }
+    case 'help':
+    case '--help':
+    case '-h':
+      console.log(USAGE);
+      return 0;
     default:
       throw new UsageError(command ? `Orden desconocida: ${command}` : 'Falta la orden.');
   }

@@ -6,6 +6,7 @@ import { Filler, type FillOptions } from './filler';
 import { loadLexicon } from './lexicon';
 import { seededRandom } from './random';
 import { buildRecord } from './record';
+import { isCrosswordese } from './rules';
 
 const lexicon = loadLexicon([new URL('./test/fixture.tsv', import.meta.url).pathname]);
 const filler = new Filler(lexicon.entries);
@@ -33,6 +34,23 @@ describe('the filler', () => {
       }),
       { numRuns: 40 },
     );
+  });
+
+  it('holds no more crosswordese than its budget, and one form of each lemma', () => {
+    const held = (budget: number | undefined) =>
+      Array.from({ length: 30 }, (_, seed) => {
+        const fill = filler.fill(seededRandom(seed), {
+          ...options,
+          cost: () => 0,
+          ...(budget === undefined ? {} : { budgeted: { is: isCrosswordese, budget } }),
+        })!;
+        const lemmas = fill.words.map((w) => w.entry.lemma);
+        expect(new Set(lemmas).size).toBe(lemmas.length);
+        return fill.words.filter((w) => isCrosswordese(w.entry)).length;
+      });
+    expect(Math.max(...held(undefined))).toBeGreaterThan(1);
+    expect(Math.max(...held(1))).toBe(1);
+    expect(Math.max(...held(0))).toBe(0);
   });
 
   it('gives the same puzzle for the same seed', () => {

@@ -26,6 +26,10 @@ export interface FillOptions {
   allowed?: (entry: LexiconEntry) => boolean;
   /** Chance (0–1) of passing over a black square that would leave a two-letter word. */
   pairAvoidance?: number;
+  /** Largest share of a grid's words that may have three letters. */
+  maxThreeLetterShare?: number;
+  /** Words of which a grid may hold only `budget` (crosswordese). */
+  budgeted?: { is: (entry: LexiconEntry) => boolean; budget: number };
   /** Most squares where two long words cross (see the pattern rules). */
   maxLongCrossings?: number;
   /** Patterns drawn for each attempt; the one `patternScore` likes best is filled. */
@@ -66,6 +70,8 @@ interface State {
   seen: Int32Array;
   /** Chosen word per slot, -1 while open. */
   chosen: Int32Array;
+  /** Budgeted words chosen so far. */
+  spent: number;
 }
 
 /** Minimum number of words of a length for the filler to use runs of that length. */
@@ -86,14 +92,21 @@ class BudgetSpent extends Error {}
 type WordRef = readonly [length: number, word: number];
 
 /**
- * For each word, the words that may not share a grid with it because one's clue names the other
- * ("Caseta, chabola" would give CASETA away): by length, then word number.
+ * For each word, the words that may not share a grid with it: another form of the same lemma
+ * (DIO and DAR), or a word that one's clue names ("Caseta, chabola" would give CASETA away).
+ * By length, then word number.
  */
 type Conflicts = Map<number, WordRef[][]>;
 
-function clueConflicts(index: WordIndex): Conflicts {
+function gridConflicts(index: WordIndex, clueOf: (entry: LexiconEntry) => string): Conflicts {
   const refs = new Map<string, WordRef>();
-  for (const [length, li] of index) li.entries.forEach((e, w) => refs.set(e.letters, [length, w]));
+  const byLemma = new Map<string, WordRef[]>();
+  for (const [length, li] of index) {
+    li.entries.forEach((e, w) => {
+      refs.set(e.letters, [length, w]);
+      byLemma.set(e.lemma, [...(byLemma.get(e.lemma) ?? []), [length, w]]);
+    });
+  }
   const conflicts: Conflicts = new Map();
   for (const [length, li] of index)
     conflicts.set(
@@ -102,10 +115,12 @@ function clueConflicts(index: WordIndex): Conflicts {
     );
   for (const [length, li] of index) {
     li.entries.forEach((e, w) => {
-      for (const named of clueWords(e.clues.basic ?? '')) {
+      const own = conflicts.get(length)![w]!;
+      for (const other of byLemma.get(e.lemma)!) if (other[0] !== length || other[1] !== w) own.push(other);
+      for (const named of clueWords(clueOf(e))) {
         const other = refs.get(named);
         if (!other || named === e.letters) continue;
-        conflicts.get(length)![w]!.push(other);
+        own.push(other);
         conflicts.get(other[0])![other[1]]!.push([length, w]);
       }
     });
@@ -117,9 +132,10 @@ export class Filler {
   private readonly index: WordIndex;
   private readonly conflicts: Conflicts;
 
-  constructor(entries: readonly LexiconEntry[]) {
+  /** `clueOf` gives the clue the grid would show for an entry, so that no clue names another answer. */
+  constructor(entries: readonly LexiconEntry[], clueOf: (entry: LexiconEntry) => string = (e) => e.clues.basic ?? '') {
     this.index = buildWordIndex(entries);
-    this.conflicts = clueConflicts(this.index);
+    this.conflicts = gridConflicts(this.index, clueOf);
   }
 
   lengthAllowed(length: number, maxLength: number): boolean {
@@ -138,6 +154,7 @@ export class Filler {
         lengthAllowed: (len: number) => this.lengthAllowed(len, options.maxLength),
         pairAvoidance: options.pairAvoidance ?? 0,
         maxLongCrossings: options.maxLongCrossings,
+        maxThreeLetterShare: options.maxThreeLetterShare,
       };
       const pattern = this.choosePattern(random, rules, options);
       if (!pattern) continue;
@@ -173,20 +190,32 @@ export class Filler {
     slots.forEach((s, i) => s.cells.forEach((c, k) => slotsAt[c]!.push([i, k])));
     const costs = new Map<LengthIndex, Float64Array>();
     const allowed = new Map<LengthIndex, Uint32Array>();
+    const budgeted = new Map<LengthIndex, Uint32Array>();
     for (const s of slots) {
       if (costs.has(s.index)) continue;
       costs.set(s.index, Float64Array.from(s.index.entries, options.cost));
       const set = s.index.all.slice();
-      if (options.allowed) {
-        s.index.entries.forEach((e, w) => {
-          if (!options.allowed!(e)) set[w >>> 5]! &= ~(1 << (w & 31));
-        });
-      }
+      const limited = new Uint32Array(s.index.blocks);
+      s.index.entries.forEach((e, w) => {
+        if (options.allowed && !options.allowed(e)) set[w >>> 5]! &= ~(1 << (w & 31));
+        if (options.budgeted?.is(e)) limited[w >>> 5]! |= 1 << (w & 31);
+      });
       allowed.set(s.index, set);
+      budgeted.set(s.index, limited);
     }
+    const budget = options.budgeted?.budget ?? Infinity;
     const restarts = options.restarts ?? 2;
     for (let r = 0; r < restarts; r++) {
-      const search = new Search(slots, slotsAt, costs, allowed, this.conflicts, random, options.nodes ?? 1000);
+      const search = new Search(
+        slots,
+        slotsAt,
+        costs,
+        allowed,
+        { words: budgeted, budget },
+        this.conflicts,
+        random,
+        options.nodes ?? 1000,
+      );
       const chosen = search.run();
       if (chosen) {
         return {
@@ -207,6 +236,7 @@ class Search {
     private readonly slotsAt: [number, number][][],
     private readonly costs: Map<LengthIndex, Float64Array>,
     private readonly allowed: Map<LengthIndex, Uint32Array>,
+    private readonly budgeted: { words: Map<LengthIndex, Uint32Array>; budget: number },
     private readonly conflicts: Conflicts,
     private readonly random: Random,
     private readonly budget: number,
@@ -225,7 +255,10 @@ class Search {
       masks: new Int32Array(SIDE * SIDE).fill(ALL_LETTERS),
       seen: new Int32Array(this.slots.length * SIDE).fill(ALL_LETTERS),
       chosen: new Int32Array(this.slots.length).fill(-1),
+      spent: 0,
     };
+    if (this.budgeted.budget === 0)
+      this.slots.forEach((s, i) => andNot(state.domains[i]!, this.budgeted.words.get(s.index)!));
     if (
       !this.propagate(
         state,
@@ -329,7 +362,19 @@ class Search {
     only[w >>> 5] = 1 << (w & 31);
     state.domains[slotNo] = only;
     const queue = [slotNo];
-    // No word twice, and no word a clue of the other names: out of every other open slot.
+    // The budget spent, no more budgeted words anywhere else.
+    if (bitSet(this.budgeted.words.get(slot.index)!, w) && ++state.spent >= this.budgeted.budget) {
+      for (let i = 0; i < this.slots.length; i++) {
+        if (i === slotNo || state.chosen[i]! >= 0) continue;
+        const d = state.domains[i]!;
+        const limited = this.budgeted.words.get(this.slots[i]!.index)!;
+        if (!intersects(d, limited)) continue;
+        andNot(d, limited);
+        if (isEmpty(d)) return false;
+        queue.push(i);
+      }
+    }
+    // No word twice, no other form of its lemma, and no word a clue of the other names: out of every other open slot.
     const excluded: WordRef[] = [[slot.cells.length, w], ...this.conflicts.get(slot.cells.length)![w]!];
     for (const [length, word] of excluded) {
       for (let i = 0; i < this.slots.length; i++) {
@@ -413,5 +458,14 @@ function copy(state: State): State {
     masks: state.masks.slice(),
     seen: state.seen.slice(),
     chosen: state.chosen.slice(),
+    spent: state.spent,
   };
+}
+
+function bitSet(set: Uint32Array, w: number): boolean {
+  return (set[w >>> 5]! & (1 << (w & 31))) !== 0;
+}
+
+function andNot(set: Uint32Array, off: Uint32Array): void {
+  for (let i = 0; i < set.length; i++) set[i]! &= ~off[i]!;
 }

@@ -18,6 +18,10 @@ export interface LevelPlan {
   preferredRank: number;
   /** Cost of each rank step away from the preferred rank. */
   rankWeight: number;
+  /** Crosswordese (symbols, Roman numerals, acronyms) one puzzle may hold. */
+  crosswordeseBudget: number;
+  /** Share of a grid's words that may have three letters. */
+  maxThreeLetterShare: number;
   /** Extra cost of abbreviations, symbols and other entries kept outside the word list. */
   keptCost: number;
   /** Chance (0–1) that the pattern passes over a black square leaving a two-letter word. */
@@ -40,6 +44,8 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     blacks: [24, 30],
     maxLength: 7,
     maxRank: 3,
+    crosswordeseBudget: 0,
+    maxThreeLetterShare: 0.3,
     preferredRank: 1,
     rankWeight: 0.8,
     keptCost: 3,
@@ -56,6 +62,8 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     blacks: [18, 24],
     maxLength: 8,
     maxRank: 4,
+    crosswordeseBudget: 1,
+    maxThreeLetterShare: 1,
     preferredRank: 2,
     rankWeight: 0.8,
     keptCost: 2,
@@ -72,6 +80,8 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     blacks: [12, 16],
     maxLength: 10,
     maxRank: 5,
+    crosswordeseBudget: 2,
+    maxThreeLetterShare: 1,
     preferredRank: 4,
     rankWeight: 1.5,
     keptCost: 1.5,

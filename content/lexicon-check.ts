@@ -39,7 +39,7 @@ export function sameRoot(a: string, b: string): boolean {
 }
 
 /** Words of a clue too common to tell anything (DELHI is not clued by its DEL). */
-const FUNCTION_WORDS = new Set(
+export const FUNCTION_WORDS = new Set(
   'DEL LOS LAS UNA UNO UNOS UNAS QUE PARA POR CON SIN SUS MAS MUY SOBRE ENTRE COMO CUANDO DONDE ESTE ESTA ESE ESA AQUEL COLOQUIALMENTE'.split(
     ' ',
   ),

@@ -16,6 +16,8 @@ export interface PatternRules {
   pairAvoidance: number;
   /** Most squares where a long word crosses another long word (both of LONG_RUN letters or more). */
   maxLongCrossings?: number;
+  /** Largest share of the words that may have three letters. */
+  maxThreeLetterShare?: number;
 }
 
 /** Words of this many letters or more count as long. */
@@ -100,6 +102,11 @@ export function patternFaults(p: Pattern, rules: PatternRules): string | null {
   if (patternRuns(p).some(([, , len]) => !rules.lengthAllowed(len))) return 'run length';
   if (!connected(p)) return 'disconnected';
   if (rules.maxLongCrossings !== undefined && longCrossings(p).length > rules.maxLongCrossings) return 'long crossings';
+  if (rules.maxThreeLetterShare !== undefined) {
+    const runs = patternRuns(p);
+    if (runs.filter(([, , len]) => len === 3).length > rules.maxThreeLetterShare * runs.length)
+      return 'three-letter words';
+  }
   return null;
 }
 

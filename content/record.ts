@@ -1,7 +1,8 @@
 // The puzzle record of a filled grid: grid string, each line's clues in order, separators.
 import type { CrosswordStruct, LineClues } from '../game/types';
-import type { Fill } from './filler';
-import { SIDE } from './pattern';
+import type { Fill, PlacedWord } from './filler';
+import { clueText, type LexiconEntry } from './lexicon';
+import { SIDE, patternRuns } from './pattern';
 
 export interface Separator {
   /** The square before the separator, from 0. */
@@ -20,7 +21,15 @@ export function separatorText(separators: Separator[]): string | null {
     .join('.');
 }
 
-export function buildRecord(fill: Fill, id: string | number): CrosswordStruct {
+/**
+ * The record of a filled grid; `clueOf` gives each word's clue as shown (the basic one, tag off,
+ * unless told otherwise).
+ */
+export function buildRecord(
+  fill: Fill,
+  id: string | number,
+  clueOf: (word: PlacedWord) => string = (w) => clueText(w.entry.clues.basic ?? ''),
+): CrosswordStruct {
   const squares: string[] = fill.pattern.map((black) => (black ? '*' : ''));
   const horizontal: string[][] = Array.from({ length: SIDE }, () => []);
   const vertical: string[][] = Array.from({ length: SIDE }, () => []);
@@ -28,10 +37,11 @@ export function buildRecord(fill: Fill, id: string | number): CrosswordStruct {
   // Words come in reading order within each line, so each line's clues come out in order.
   for (const word of fill.words) {
     const { cells, direction, entry } = word;
+    const clue = clueOf(word);
     cells.forEach((c, k) => (squares[c] = entry.letters[k]!));
     const first = cells[0]!;
     const line = direction === 'horizontal' ? Math.floor(first / SIDE) : first % SIDE;
-    (direction === 'horizontal' ? horizontal : vertical)[line]!.push(entry.clues.basic ?? '');
+    (direction === 'horizontal' ? horizontal : vertical)[line]!.push(clue);
     let k = -1;
     for (const part of entry.word.split('-').slice(0, -1)) {
       k += part.length;
@@ -48,4 +58,24 @@ export function buildRecord(fill: Fill, id: string | number): CrosswordStruct {
     definitions: { horizontal: texts(horizontal), vertical: texts(vertical) },
     separaciones: separatorText(separators),
   };
+}
+
+/**
+ * The fill a grid string holds, its words looked up in the lexicon by their letters, or the first
+ * word the lexicon lacks. Words come in the order the filler gives them, so records built from it match.
+ */
+export function fillOfGrid(datos: string, lexicon: ReadonlyMap<string, LexiconEntry>): Fill | { missing: string } {
+  const pattern = Array.from(
+    { length: SIDE * SIDE },
+    (_, n) => datos[Math.floor(n / SIDE) * (SIDE + 1) + (n % SIDE)] === '*',
+  );
+  const words: PlacedWord[] = [];
+  for (const [first, step, length] of patternRuns(pattern)) {
+    const cells = Array.from({ length }, (_, k) => first + step * k);
+    const letters = cells.map((c) => datos[Math.floor(c / SIDE) * (SIDE + 1) + (c % SIDE)]).join('');
+    const entry = lexicon.get(letters);
+    if (!entry) return { missing: letters };
+    words.push({ cells, direction: step === 1 ? 'horizontal' : 'vertical', entry });
+  }
+  return { pattern, words };
 }

@@ -65,11 +65,11 @@ test('a reload restores letters, selection, highlight and error marks, without a
   await expect
     .poll(async () => (await readStore<Record<string, string>>(page, 'soluciones'))?.[String(puzzle.id)]?.slice(0, 3))
     .toBe('XYZ');
-  // The tap saved the selection; the countdown's next save may have stored the square typing moved to.
+  // The tap saved the selection; a save of the countdown's may since have stored a square typing moved to.
   const saved = (await readStore<Record<string, { seleccionado: { id: string } }>>(page, 'estados'))?.[
     String(puzzle.id)
   ]?.seleccionado.id;
-  expect(['square00', 'square03']).toContain(saved);
+  expect(['square00', 'square01', 'square02', 'square03']).toContain(saved);
 
   await page.reload();
   await expect(page.locator('#crossword-grid')).toBeVisible();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { setPositionClue } from './balloon';
-import type { LineDirection } from './selection';
+import type { Direction } from './types';
 
 // Square at left 100, top 200, 30 px wide; balloon 120 × 60. So X = 84, Y = 184.
-function place(direction: LineDirection, row: number, col: number) {
+function place(direction: Direction, row: number, col: number) {
   return setPositionClue({
     direction,
     row,

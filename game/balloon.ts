@@ -1,11 +1,11 @@
 // Where the clue balloon stands beside the word's first square, and which way it points.
 
-import type { LineDirection } from './selection';
+import type { Direction } from './types';
 
-export type BalloonPositionName = `${LineDirection}-${'izquierda' | 'derecha'}-${'arriba' | 'abajo'}`;
+export type BalloonPositionName = `${Direction}-${'izquierda' | 'derecha'}-${'arriba' | 'abajo'}`;
 
 export interface BalloonMeasurements {
-  direction: LineDirection;
+  direction: Direction;
   /** Row and column of the word's first square. */
   row: number;
   col: number;

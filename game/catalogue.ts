@@ -1,4 +1,5 @@
 import { parsePuzzle } from './puzzle-record';
+import { isRecord } from './record';
 import type { CrosswordStruct } from './types';
 
 /** A stored puzzle record that fails the record check: where it sits, its id if it has one, why. */
@@ -20,14 +21,14 @@ export function checkedLevel(
 ): { puzzles: CrosswordStruct[]; damaged: DamagedRecord[] } {
   const puzzles: CrosswordStruct[] = [];
   const damaged: DamagedRecord[] = [];
-  if (typeof catalogue !== 'object' || catalogue === null || Array.isArray(catalogue)) return { puzzles, damaged };
-  const list = (catalogue as Record<string, unknown>)[levelId];
+  if (!isRecord(catalogue)) return { puzzles, damaged };
+  const list = catalogue[levelId];
   if (!Array.isArray(list)) return { puzzles, damaged };
   list.forEach((item: unknown, index) => {
     const parsed = parsePuzzle(item);
     if (parsed.ok) puzzles.push(parsed.puzzle);
     else {
-      const id = typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
+      const id = isRecord(item) ? item['id'] : undefined;
       const shown = typeof id === 'string' || typeof id === 'number' ? String(id) : null;
       damaged.push({ index, id: shown, faults: parsed.faults });
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getQuestionText } from './clue-choice';
-import type { LineDirection } from './selection';
+import type { Direction } from './types';
 
 // Row 3: columns 3 and 5 black (words 30–32 and 36–39, a single square 34).
 // Row 6: columns 3 and 6 black (three words 60–62, 64–65, 67–69).
@@ -8,7 +8,7 @@ import type { LineDirection } from './selection';
 const BLACK = new Set([33, 35, 63, 66, 42, 72]);
 const isBlack = (n: number) => BLACK.has(n);
 
-function clue(s: number, r: number, c: number, direction: LineDirection, clues: string[], activeCount = 3) {
+function clue(s: number, r: number, c: number, direction: Direction, clues: string[], activeCount = 3) {
   const [rowClues, colClues] = direction === 'horizontal' ? [clues, []] : [[], clues];
   return getQuestionText(s, rowClues, colClues, r, c, { direction, isBlack, activeCount });
 }

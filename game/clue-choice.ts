@@ -1,11 +1,11 @@
 // Which clue the balloon shows for a selected word.
 
 import { SIZE } from './grid';
-import type { LineDirection } from './selection';
+import type { Direction } from './types';
 
 export interface ClueContext {
   /** The direction of the word selection. */
-  direction: LineDirection;
+  direction: Direction;
   isBlack: (n: number) => boolean;
   /** How many squares of the grid carry the active-word mark; one means a single-square word. */
   activeCount: number;

@@ -7,6 +7,7 @@ import {
   isComplete,
   isSolved,
   squareId,
+  squareIdOf,
   squarePosition,
   toRows,
 } from './grid';
@@ -30,7 +31,7 @@ describe('square ids and positions', () => {
     [3, 7, 'square37'],
   ])('row %i column %i is %s, both ways', (row, col, id) => {
     expect(squareId(row, col)).toBe(id);
-    expect(squareId(row * 10 + col)).toBe(id);
+    expect(squareIdOf(row * 10 + col)).toBe(id);
     expect(squarePosition(id)).toEqual({ row, col });
     expect(squarePosition(row * 10 + col)).toEqual({ row, col });
   });

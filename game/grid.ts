@@ -19,13 +19,28 @@ export interface Position {
   col: number;
 }
 
-/** "square" followed by the row digit and the column digit. */
-export function squareId(rowOrNumber: number | string, col?: number | string): string {
-  if (col === undefined) {
-    const n = Number(rowOrNumber);
-    return `square${Math.floor(n / SIZE)}${n % SIZE}`;
-  }
-  return `square${rowOrNumber}${col}`;
+type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+
+/** A square's identifier: "square" followed by the row digit and the column digit. */
+export type SquareId = `square${Digit}${Digit}`;
+
+/** The one place a square id is built, from a row and a column 0–9. */
+export function squareId(row: number, col: number): SquareId {
+  return `square${row}${col}` as SquareId;
+}
+
+/** The id of square number n (10 × row + column). */
+export function squareIdOf(n: number): SquareId {
+  return squareId(Math.floor(n / SIZE), n % SIZE);
+}
+
+/** Square number n (10 × row + column) as a position. */
+export function positionOf(n: number): Position {
+  return { row: Math.floor(n / SIZE), col: n % SIZE };
+}
+
+export function samePosition(a: Position | null | undefined, b: Position | null | undefined): boolean {
+  return !!a && !!b && a.row === b.row && a.col === b.col;
 }
 
 /** Row and column of a square id ("square37") or square number (37); null when it names no square. */

@@ -1,11 +1,8 @@
 import { BLACK, GRID_LENGTH, ROW_END, SIZE, isGridLetter } from './grid';
+import { isRecord } from './record';
 import type { CrosswordStruct } from './types';
 
 export type ParseResult = { ok: true; puzzle: CrosswordStruct } | { ok: false; faults: string[] };
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Faults of a grid string, each naming the place (row and column counted from 1). */
 export function gridFaults(datos: unknown): string[] {
@@ -31,14 +28,14 @@ export function gridFaults(datos: unknown): string[] {
 
 function clueTableFaults(table: unknown, name: 'horizontal' | 'vertical'): string[] {
   const line = name === 'horizontal' ? 'fila' : 'columna';
-  if (!Array.isArray(table) && !isObject(table)) {
+  if (!Array.isArray(table) && !isRecord(table)) {
     return [`"definitions.${name}" debe ser una lista de diez entradas o un objeto con las claves "0" a "9".`];
   }
   const faults: string[] = [];
   for (let d = 0; d < SIZE; d++) {
     const entry = Array.isArray(table) ? table[d] : table[String(d)];
     if (entry === undefined || entry === null) continue;
-    if (!isObject(entry)) {
+    if (!isRecord(entry)) {
       faults.push(`"definitions.${name}": la entrada de la ${line} ${d + 1} debe ser un objeto con "texto".`);
     } else if (entry['texto'] !== undefined && entry['texto'] !== null && typeof entry['texto'] !== 'string') {
       faults.push(`"definitions.${name}": el "texto" de la ${line} ${d + 1} debe ser un texto.`);
@@ -52,7 +49,7 @@ function clueTableFaults(table: unknown, name: 'horizontal' | 'vertical'): strin
  * Never throws: the answer is the checked record or the list of its faults.
  */
 export function parsePuzzle(input: unknown): ParseResult {
-  if (!isObject(input)) return { ok: false, faults: ['El crucigrama debe ser un objeto JSON.'] };
+  if (!isRecord(input)) return { ok: false, faults: ['El crucigrama debe ser un objeto JSON.'] };
   const faults: string[] = [];
   const id = input['id'];
   if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) {
@@ -60,7 +57,7 @@ export function parsePuzzle(input: unknown): ParseResult {
   }
   faults.push(...gridFaults(input['datos']));
   const defs = input['definitions'];
-  if (!isObject(defs)) {
+  if (!isRecord(defs)) {
     faults.push('"definitions" debe ser un objeto con "horizontal" y "vertical".');
   } else {
     faults.push(...clueTableFaults(defs['horizontal'], 'horizontal'));

@@ -3,67 +3,17 @@
 // stored under.
 import { lineEntry } from './clues';
 import { BLACK, SIZE, charAt } from './grid';
+import { lineRuns, runLetters, runSquare, wordRuns, type WordRun } from './word-runs';
 import { parsePuzzle } from './puzzle-record';
-import type { CrosswordStruct, PuzzleCatalogue } from './types';
+import { LEVEL_IDS, type CrosswordStruct, type Direction, type PuzzleCatalogue } from './types';
 
-export type Direction = 'horizontal' | 'vertical';
-
-/** A word of the grid: a run of two or more letter squares within one line. */
-export interface WordRun {
-  direction: Direction;
-  /** The row (horizontal) or column (vertical), from 0. */
-  line: number;
-  /** The first square's column (horizontal) or row (vertical), from 0. */
-  start: number;
-  length: number;
-}
+export type { Direction } from './types';
+export { lineRuns, runLetters, runSquare, wordRuns, type WordRun } from './word-runs';
 
 export type PuzzleCheck = { ok: true; puzzle: CrosswordStruct } | { ok: false; faults: string[] };
 export type CatalogueCheck = { ok: true; catalogue: PuzzleCatalogue } | { ok: false; faults: string[] };
 
-export const LEVEL_IDS = ['1', '2', '3'] as const;
-
-/** Row and column (from 0) of the k-th square of a run. */
-export function runSquare(run: WordRun, k: number): { row: number; col: number } {
-  return run.direction === 'horizontal' ? { row: run.line, col: run.start + k } : { row: run.start + k, col: run.line };
-}
-
-function letterAt(datos: string, direction: Direction, line: number, k: number): string {
-  return direction === 'horizontal' ? charAt(datos, line, k) : charAt(datos, k, line);
-}
-
-/** The words of one line, in their order along it. */
-export function lineRuns(datos: string, direction: Direction, line: number): WordRun[] {
-  const runs: WordRun[] = [];
-  let start = -1;
-  for (let k = 0; k <= SIZE; k++) {
-    const letter = k < SIZE && letterAt(datos, direction, line, k) !== BLACK;
-    if (letter && start < 0) start = k;
-    if (!letter && start >= 0) {
-      if (k - start >= 2) runs.push({ direction, line, start, length: k - start });
-      start = -1;
-    }
-  }
-  return runs;
-}
-
-/** Every word of a grid: the rows' words first, then the columns'. */
-export function wordRuns(datos: string): WordRun[] {
-  const runs: WordRun[] = [];
-  for (const direction of ['horizontal', 'vertical'] as const) {
-    for (let line = 0; line < SIZE; line++) runs.push(...lineRuns(datos, direction, line));
-  }
-  return runs;
-}
-
-export function runLetters(datos: string, run: WordRun): string {
-  let word = '';
-  for (let k = 0; k < run.length; k++) {
-    const { row, col } = runSquare(run, k);
-    word += charAt(datos, row, col);
-  }
-  return word;
-}
+export { LEVEL_IDS } from './types';
 
 function lineName(direction: Direction, line: number): string {
   return `${direction === 'horizontal' ? 'fila' : 'columna'} ${line + 1}`;

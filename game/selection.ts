@@ -2,8 +2,7 @@
 // Square numbers are 10 × row + column.
 
 import { SIZE, SQUARES } from './grid';
-
-export type LineDirection = 'horizontal' | 'vertical';
+import type { Direction } from './types';
 
 /** Steps a walk takes at most when moving on. */
 export const MAX_STEPS = 9;
@@ -15,7 +14,7 @@ export const MAX_STEPS = 9;
  * square only when that counts as empty. With no direction it stays at n. The result may lie
  * beyond 99, where the selection must not move.
  */
-export function nextSquareNumber(n: number, direction: LineDirection | null, isEmpty: (n: number) => boolean): number {
+export function nextSquareNumber(n: number, direction: Direction | null, isEmpty: (n: number) => boolean): number {
   if (direction === null) return n;
   const step = direction === 'vertical' ? SIZE : 1;
   let at = n;
@@ -39,7 +38,7 @@ export interface WordSelection {
 }
 
 /** The word through square t in a direction, as a swipe collects it. */
-export function wordSelection(t: number, direction: LineDirection, isBlack: (n: number) => boolean): WordSelection {
+export function wordSelection(t: number, direction: Direction, isBlack: (n: number) => boolean): WordSelection {
   const row = Math.floor(t / SIZE);
   const col = t % SIZE;
   const squares: number[] = [];

@@ -1,6 +1,6 @@
 // A touch on a letter square: where it began, where it last moved, and the direction it names.
 
-import type { LineDirection } from './selection';
+import type { Direction } from './types';
 
 export type SwipeDirection = 'right' | 'left' | 'down' | 'up';
 
@@ -55,6 +55,6 @@ export function touchEnded(touches: TouchRecord): TouchRecord {
 }
 
 /** The line a swipe selects: sideways the row, up or down the column. */
-export function lineOf(direction: SwipeDirection): LineDirection {
+export function lineOf(direction: SwipeDirection): Direction {
   return direction === 'right' || direction === 'left' ? 'horizontal' : 'vertical';
 }

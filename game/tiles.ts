@@ -1,4 +1,5 @@
 import { getPercentMatch } from './percent';
+import { isRecord } from './record';
 import type { CrosswordStruct } from './types';
 
 /** A puzzle of a level list with the figures shown on its tile; none of them is ever stored. */
@@ -20,8 +21,7 @@ export function tileNumber(position: number): string {
  */
 export function buildTiles(puzzles: readonly CrosswordStruct[], solutions: unknown): PuzzleTile[] {
   // The stored answers map, or nothing when none (or something else) is stored.
-  const answersById =
-    typeof solutions === 'object' && solutions !== null ? (solutions as Record<string, unknown>) : null;
+  const answersById = isRecord(solutions) ? solutions : null;
   const tiles: PuzzleTile[] = [];
   puzzles.forEach((puzzle, p) => {
     const answers = answersById?.[String(puzzle.id)];

@@ -44,5 +44,12 @@ export interface CrosswordState {
   [member: string]: unknown;
 }
 
+/** The line a word lies along: a row (horizontal) or a column (vertical). */
+export type Direction = 'horizontal' | 'vertical';
+
+/** The levels' keys in the catalogue: basic, medium, advanced. */
+export const LEVEL_IDS = ['1', '2', '3'] as const;
+export type LevelId = (typeof LEVEL_IDS)[number];
+
 export type HelpKey = 'help_word' | 'help_midword' | 'help_pause';
 export const HELP_KEYS: readonly HelpKey[] = ['help_word', 'help_midword', 'help_pause'];

@@ -8,6 +8,8 @@ import { Store } from './db/store';
 
 const USAGE = `Uso: npm run catalogue -- import <archivo.json> [--level 1|2|3]
   Añade los crucigramas del archivo al final de sus niveles, en la base de datos de DATABASE_URL.
+  Un crucigrama ya publicado con la misma cuadrícula y el mismo nivel se revisa en su sitio (sus
+  pistas y separaciones); con otra cuadrícula, o en otro nivel, se rechaza y no cambia nada.
   El archivo es un catálogo ({"1": [...], "2": [...], "3": [...]}), o un solo crucigrama con --level.
   Después, el servidor los sirve al recibir SIGHUP o al reiniciarse.`;
 
@@ -40,8 +42,8 @@ async function main(args: string[]): Promise<number> {
       return 1;
     }
     console.log(
-      `Añadidos ${outcome.added} crucigrama(s); ${outcome.present} ya estaban.` +
-        (outcome.added > 0 ? ' El servidor los sirve tras un SIGHUP o un reinicio.' : ''),
+      `Añadidos ${outcome.added} crucigrama(s); revisados ${outcome.revised}; ${outcome.present} ya estaban.` +
+        (outcome.added + outcome.revised > 0 ? ' El servidor los sirve tras un SIGHUP o un reinicio.' : ''),
     );
     return 0;
   } finally {

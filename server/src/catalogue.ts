@@ -102,13 +102,16 @@ export async function seedCatalogue(store: Store, file: string | null, log: Fast
   }
 }
 
-export type ImportOutcome = { ok: true; added: number; present: number } | { ok: false; faults: string[] };
+export type ImportOutcome =
+  { ok: true; added: number; revised: number; present: number } | { ok: false; faults: string[] };
 
 /**
- * Adds the puzzles of a catalogue to the database, at the end of their levels. Either every
- * puzzle is good and goes in, or nothing does: a malformed puzzle, or an id already published
- * with another content (players' stored answers belong to the published grid), refuses all.
- * A puzzle already there as it is counts as present, so that an import can be run again.
+ * Adds the puzzles of a catalogue to the database, at the end of their levels. A published
+ * puzzle given again with the same grid and level but other clues (or separators) is revised in
+ * its place. Either every puzzle is good and goes in, or nothing does: a malformed puzzle, or a
+ * published id with another grid or level (players' stored answers belong to the published
+ * grid), refuses all. A puzzle already there as it is counts as present, so that an import can
+ * be run again.
  */
 export async function importCatalogue(store: Store, input: unknown): Promise<ImportOutcome> {
   let outcome: SeedOutcome;
@@ -118,16 +121,17 @@ export async function importCatalogue(store: Store, input: unknown): Promise<Imp
     return { ok: false, faults: [(err as Error).message] };
   }
   if (outcome.refused.length > 0) return { ok: false, faults: outcome.refused };
-  const { added, present, clashes } = await appendPuzzles(store, outcome.rows);
+  const { added, revised, present, clashes } = await appendPuzzles(store, outcome.rows);
   if (clashes.length > 0) {
     return {
       ok: false,
       faults: clashes.map(
-        (id) => `El crucigrama "${id}" ya está publicado con otro contenido; un crucigrama publicado no se cambia.`,
+        (id) =>
+          `El crucigrama "${id}" ya está publicado con otra cuadrícula o en otro nivel; de un crucigrama publicado solo cambian las pistas y las separaciones.`,
       ),
     };
   }
-  return { ok: true, added, present };
+  return { ok: true, added, revised, present };
 }
 
 /** Adds the puzzles in one transaction, unless another server seeded meanwhile; answers whether it did. */
@@ -143,28 +147,50 @@ function seedPuzzles(store: Store, puzzles: PuzzleRow[]): Promise<boolean> {
 
 /**
  * Appends puzzles at the end of their levels, in their order, in one transaction. A puzzle
- * whose id is taken by the same record is already there and is passed over; one whose id is
- * taken by another record is a clash, and then nothing is added.
+ * whose id is taken by the same record is already there and is passed over. One whose id is
+ * taken in the same level by a record with the same grid string is a revision of its clues (and
+ * separators, which only draw where the parts of an answer meet) and replaces the stored record
+ * in its place: players' answers are written against the grid, which stays. Any other record
+ * under a taken id (another grid, another level) is a clash, and then nothing is changed.
  */
 function appendPuzzles(
   store: Store,
   puzzles: Omit<PuzzleRow, 'position'>[],
-): Promise<{ added: number; present: number; clashes: string[] }> {
+): Promise<{ added: number; revised: number; present: number; clashes: string[] }> {
   return store.transaction(async (tx) => {
     await tx.puzzles.lock();
     const stored = await tx.puzzles.records();
     const fresh = puzzles.filter((p) => !stored.has(p.puzzleId));
-    const clashes = puzzles.filter((p) => stored.has(p.puzzleId) && stored.get(p.puzzleId) !== p.record);
-    if (clashes.length > 0) return { added: 0, present: 0, clashes: clashes.map((p) => p.puzzleId) };
+    const changed = puzzles.filter((p) => {
+      const before = stored.get(p.puzzleId);
+      return before !== undefined && (before.record !== p.record || before.level !== p.level);
+    });
+    const revisions = changed.filter((p) => {
+      const before = stored.get(p.puzzleId)!;
+      return before.level === p.level && gridOf(before.record) === gridOf(p.record);
+    });
+    const clashes = changed.filter((p) => !revisions.includes(p));
+    if (clashes.length > 0) return { added: 0, revised: 0, present: 0, clashes: clashes.map((p) => p.puzzleId) };
+    for (const p of revisions) await tx.puzzles.revise(p.puzzleId, p.record);
     const next = new Map<string, number>();
     for (const p of fresh) {
       const position = next.get(p.level) ?? (await tx.puzzles.nextPosition(p.level));
       next.set(p.level, position + 1);
       await tx.puzzles.insert({ ...p, position });
     }
-    if (fresh.length > 0) await tx.puzzles.raiseVersion();
-    return { added: fresh.length, present: puzzles.length - fresh.length, clashes: [] };
+    if (fresh.length > 0 || revisions.length > 0) await tx.puzzles.raiseVersion();
+    return {
+      added: fresh.length,
+      revised: revisions.length,
+      present: puzzles.length - fresh.length - revisions.length,
+      clashes: [],
+    };
   });
+}
+
+/** The grid string of a stored puzzle record. */
+function gridOf(record: string): unknown {
+  return (JSON.parse(record) as { datos?: unknown }).datos;
 }
 
 /** Builds the served list from the database, in catalogue order. */

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { isPrimaryOfMany, reportListening, runWorkers } from './cluster';
 import { loadConfig, type Config } from './config';
+import { terminalLog } from './terminal-log';
 
 function announce(config: Config, port: number): void {
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
@@ -11,7 +12,8 @@ function announce(config: Config, port: number): void {
 async function main(): Promise<void> {
   const config = loadConfig();
   if (isPrimaryOfMany(config)) return runWorkers(config, (port) => announce(config, port));
-  const app = await buildApp(config);
+  // JSON lines for a log collector; for a person at a terminal, one short line per request.
+  const app = await buildApp(config, process.stdout.isTTY ? { logStream: terminalLog(process.stdout) } : {});
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
+  // The last line of the start-up, after the server's own messages.
   if (!reportListening(port)) announce(config, port);
 }
 

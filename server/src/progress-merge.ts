@@ -1,3 +1,5 @@
+import { SOLVE_DAY, earlierSolveDay } from '../../game/solve-day';
+
 /** One puzzle's progress as the server keeps it: play state, answers string, remaining time. */
 export interface PuzzleProgress {
   estado: Record<string, unknown> | null;
@@ -22,7 +24,8 @@ const isPaid = (estado: Record<string, unknown> | null | undefined): boolean => 
  * - Play state: the phone's record wins, except that a finished stored record is kept
  *   whole against an unfinished one (another phone, or an older copy, cannot reopen a
  *   solved puzzle). `finalizado` and `close` (coins paid) only ever go from false to
- *   true: once either side has them, the result has them.
+ *   true: once either side has them, the result has them. The day the puzzle was solved
+ *   is the earlier of the two sides' days: a copy without it never takes it away.
  * - Answers: the phone's string wins, except that it never replaces a stored string of a
  *   finished or solved puzzle unless it is itself the solution. Without the puzzle's grid
  *   (no longer in the catalogue) nothing can be proved solved, so a finished puzzle keeps
@@ -45,6 +48,8 @@ export function mergePuzzleProgress(
     estado = keepStoredState ? { ...old.estado } : { ...sent.estado };
     if (storedDone || isFinished(sent.estado)) estado['finalizado'] = true;
     if (isPaid(old.estado) || isPaid(sent.estado)) estado['close'] = true;
+    const day = earlierSolveDay(old.estado?.[SOLVE_DAY], sent.estado[SOLVE_DAY]);
+    if (day !== null) estado[SOLVE_DAY] = day;
   }
 
   const solved = (answers: string | null | undefined): boolean => grid !== undefined && answers === grid;

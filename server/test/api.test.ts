@@ -273,6 +273,20 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       expect(login.usuario.coins).toBe(-20);
     });
 
+    it('keeps the earliest day a puzzle was solved, from whichever phone sent it', async () => {
+      const { token } = await s.register('dias@example.com');
+      const sync = (estado: Record<string, unknown>) =>
+        s.post('/sync', { user: null, states: { '1': estado }, solutions: null, times: null }, token);
+      const solvedOn = (day?: string) => ({ finalizado: true, close: true, ...(day ? { diaResuelto: day } : {}) });
+      expect((await sync(solvedOn('2026-03-05'))).statusCode).toBe(200);
+      await sync(solvedOn('2026-03-02'));
+      // A copy from before the solve days were kept, and an unfinished copy: neither loses it.
+      await sync(solvedOn());
+      await sync({ finalizado: false });
+      const login = (await s.post('/login', { email: 'dias@example.com', password: 'clave-secreta-1' })).json().data;
+      expect(login.estados['1']).toEqual(solvedOn('2026-03-02'));
+    });
+
     it.each([
       ['coins beyond the bound', { user: { coins: 1e12, help_word: 4 } }],
       ['coins that are a text', { user: { coins: 'lots', help_word: 4 } }],

@@ -38,12 +38,23 @@ describe.each(engines())('importing puzzles on $name', (engine: Engine) => {
     expect(await servedIds(url)).toEqual({ '1': [1, 'b2'], '2': [3], '3': [] });
 
     const added = { '1': [puzzle('n1'), puzzle('n2')], '3': [puzzle('n3')] };
-    expect(await withStore(url, (s) => importCatalogue(s, added))).toEqual({ ok: true, added: 3, present: 0 });
-    expect(await withStore(url, (s) => importCatalogue(s, added))).toEqual({ ok: true, added: 0, present: 3 });
+    expect(await withStore(url, (s) => importCatalogue(s, added))).toEqual({
+      ok: true,
+      added: 3,
+      revised: 0,
+      present: 0,
+    });
+    expect(await withStore(url, (s) => importCatalogue(s, added))).toEqual({
+      ok: true,
+      added: 0,
+      revised: 0,
+      present: 3,
+    });
 
-    const changed = JSON.parse(JSON.stringify(puzzle('b2')).replace('Astro rey', 'Estrella del día')) as unknown;
+    const regrid = { ...puzzle('b2'), datos: (puzzle('b2')['datos'] as string).replace('SOL*', 'SOLO') };
     const refusals = [
-      [{ '2': [puzzle('x1')], '1': [changed] }, 'El crucigrama "b2" ya está publicado con otro contenido'],
+      [{ '2': [puzzle('x1')], '1': [regrid] }, 'El crucigrama "b2" ya está publicado con otra cuadrícula'],
+      [{ '2': [puzzle('b2')] }, 'El crucigrama "b2" ya está publicado con otra cuadrícula o en otro nivel'],
       [{ '2': [puzzle('x2'), { id: 'roto', datos: 'ABC' }] }, 'Nivel 2, crucigrama 2'],
       [[puzzle('x3')], 'El catálogo debe ser un objeto'],
     ] as const;
@@ -53,6 +64,31 @@ describe.each(engines())('importing puzzles on $name', (engine: Engine) => {
       expect(outcome.ok ? '' : outcome.faults.join('\n')).toContain(fault);
     }
     expect(await servedIds(url)).toEqual({ '1': [1, 'b2', 'n1', 'n2'], '2': [3], '3': ['n3'] });
+  });
+
+  it('revises the clues of a published puzzle in its place, its grid kept', async () => {
+    const url = await engine.create();
+    await servedIds(url);
+    const reclued = JSON.parse(JSON.stringify(puzzle('b2')).replace('Astro rey', 'Estrella del día')) as Record<
+      string,
+      unknown
+    >;
+    const revision = { '1': [{ ...reclued, separaciones: '1-1d' }], '2': [puzzle('n4')] };
+    expect(await withStore(url, (s) => importCatalogue(s, revision))).toEqual({
+      ok: true,
+      added: 1,
+      revised: 1,
+      present: 0,
+    });
+    expect(await withStore(url, (s) => importCatalogue(s, revision))).toMatchObject({ revised: 0, present: 2 });
+    const s = await startServer(testConfig(url));
+    try {
+      const { gratis } = (await s.app.inject({ method: 'GET', url: '/api/crucigramas/list' })).json();
+      expect(gratis['1'].map((p: { id: unknown }) => p.id)).toEqual([1, 'b2']);
+      expect(gratis['1'][1]).toEqual({ ...reclued, separaciones: '1-1d' });
+    } finally {
+      await s.app.close();
+    }
   });
 
   it('a running server serves the imported puzzles once told to reload, under a new ETag', async () => {
@@ -92,7 +128,7 @@ describe('the catalogue command', () => {
 
     expect(await run(['import', file, '--level', '2'])).toEqual({
       code: 0,
-      out: 'Añadidos 1 crucigrama(s); 0 ya estaban. El servidor los sirve tras un SIGHUP o un reinicio.\n',
+      out: 'Añadidos 1 crucigrama(s); revisados 0; 0 ya estaban. El servidor los sirve tras un SIGHUP o un reinicio.\n',
     });
     expect((await run(['import'])).code).toBe(2);
     expect((await run(['import', file, '--level', '7'])).out).toContain('--level debe ser 1, 2 o 3');

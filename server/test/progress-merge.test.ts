@@ -83,6 +83,24 @@ describe('merging one puzzle of a sync', () => {
     expect(mergePuzzleProgress(before, sent, SOLVED)).toEqual(after);
   });
 
+  it.each([
+    ['the stored day when the phone’s copy has none', '2026-03-01', undefined, '2026-03-01'],
+    ['the phone’s day on a first solve', undefined, '2026-03-02', '2026-03-02'],
+    ['the earlier day when two phones solved it', '2026-03-05', '2026-03-02', '2026-03-02'],
+    ['the earlier day, the stored one', '2026-03-02', '2026-03-05', '2026-03-02'],
+    ['a real day over a damaged one', 'ayer', '2026-03-05', '2026-03-05'],
+  ])('keeps the solve day: %s', (_name, storedDay, sentDay, kept) => {
+    const day = (value: string | undefined) => (value === undefined ? {} : { diaResuelto: value });
+    for (const sentState of [state(day(sentDay)), { ...paid, ...day(sentDay) }]) {
+      const merged = mergePuzzleProgress(
+        stored({ ...paid, ...day(storedDay) }, SOLVED, '00:40:00'),
+        { estado: sentState },
+        SOLVED,
+      );
+      expect(merged.estado).toMatchObject({ finalizado: true, close: true, diaResuelto: kept });
+    }
+  });
+
   it('keeps the answers of a finished puzzle whose grid is no longer known', () => {
     const merged = mergePuzzleProgress(stored(finished, SOLVED, null), { solucion: PARTIAL }, undefined);
     expect(merged.solucion).toBe(SOLVED);

@@ -57,13 +57,19 @@ export class Puzzles {
     return row?.['last'] == null ? 0 : Number(row['last']) + 1;
   }
 
-  async records(): Promise<Map<string, string>> {
+  /** Puzzle id → its level and stored record. */
+  async records(): Promise<Map<string, { level: string; record: string }>> {
     return new Map(
-      (await this.q.all('SELECT puzzle_id, record FROM puzzles')).map((r) => [
+      (await this.q.all('SELECT puzzle_id, level, record FROM puzzles')).map((r) => [
         String(r['puzzle_id']),
-        String(r['record']),
+        { level: String(r['level']), record: String(r['record']) },
       ]),
     );
+  }
+
+  /** Replaces a published puzzle's record in its place. */
+  async revise(puzzleId: string, record: string): Promise<void> {
+    await this.q.run('UPDATE puzzles SET record = ? WHERE puzzle_id = ?', [record, puzzleId]);
   }
 
   async raiseVersion(): Promise<void> {

@@ -1,3 +1,5 @@
+import type { LevelId } from '../../../game/types';
+
 /** The three difficulty levels: the one table every screen uses to turn a level into a key, a title or a picture. */
 export type LevelName = 'basic' | 'medium' | 'advanced';
 
@@ -5,7 +7,7 @@ export interface DifficultyLevel {
   /** What routes carry: "/dashboard/home/list/basic", "/crossword/basic/101". */
   name: LevelName;
   /** The level's key in the stored catalogue. */
-  id: string;
+  id: LevelId;
   /** The level list's title. */
   title: string;
   /** The home screen's button text. */
@@ -16,7 +18,7 @@ export interface DifficultyLevel {
   picture: string;
 }
 
-function level(name: LevelName, id: string, title: string, label: string): DifficultyLevel {
+function level(name: LevelName, id: LevelId, title: string, label: string): DifficultyLevel {
   return { name, id, title, label, icon: `assets/icons/${name}.svg`, picture: `assets/img/${name}.png` };
 }
 
@@ -25,16 +27,6 @@ export const LEVELS: readonly DifficultyLevel[] = [
   level('medium', '2', 'MEDIO', 'medio'),
   level('advanced', '3', 'AVANZADO', 'avanzado'),
 ];
-
-function byName(field: 'id' | 'title'): Readonly<Record<LevelName, string>> {
-  return Object.fromEntries(LEVELS.map((l) => [l.name, l[field]])) as Record<LevelName, string>;
-}
-
-/** Level name → the level's key in the catalogue. */
-export const idsCrossword = byName('id');
-
-/** Level name → the level list's title. */
-export const titles = byName('title');
 
 /** The level of a route's level name; undefined for any other text. */
 export function levelNamed(name: string | null | undefined): DifficultyLevel | undefined {

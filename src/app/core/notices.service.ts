@@ -1,24 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { failureToast } from './failure-toast';
 import { MessageText } from './message-text';
+import { Overlays } from './overlays';
 import type { ServerAnswer } from './proxy.service';
 
 /** The small messages every screen shows: alerts with "VALE", loading dialogs and failure toasts. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly text = inject(MessageText);
   /** The failure toast shown last: a later success takes it away. */
   private failureToast?: HTMLIonToastElement;
 
   /** An alert with the one button "VALE"; completes when it has closed, however it closed. */
   async alert(message: string, header?: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header, message, buttons: ['VALE'] });
+    const alert = await (await this.overlays.alert()).create({ header, message, buttons: ['VALE'] });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -30,7 +26,7 @@ export class Notices {
 
   /** Runs `work` behind a loading dialog that covers the screen until it completes. */
   async whileLoading<T>(message: string, work: () => Promise<T>): Promise<T> {
-    const loading = await this.loadingCtrl.create({ message });
+    const loading = await (await this.overlays.loading()).create({ message });
     await loading.present();
     try {
       return await work();
@@ -39,13 +35,19 @@ export class Notices {
     }
   }
 
-  /** The server's refusal for 5 s at the bottom, or the no-answer message for 3 s. */
+  /**
+   * The server's refusal for 5 s at the bottom, or the no-answer message for 3 s. Completes once
+   * the toast is on its way, not when it has slid in: a toast holds nothing up, and a second try
+   * tapped meanwhile must count.
+   */
   async failure(answer: ServerAnswer<unknown>): Promise<void> {
     const { message, duration } = failureToast(answer);
     await this.clearFailure();
-    const toast = await this.toastCtrl.create({ message: this.text.plain(message), duration, position: 'bottom' });
+    const toast = await (
+      await this.overlays.toast()
+    ).create({ message: this.text.plain(message), duration, position: 'bottom' });
     this.failureToast = toast;
-    await toast.present();
+    void toast.present();
   }
 
   /** Takes away the failure toast still shown, once the attempt it was about has succeeded. */
@@ -57,7 +59,9 @@ export class Notices {
 
   /** A short confirmation at the bottom, for 3 s. */
   async confirmation(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom', color: 'success' });
+    const toast = await (
+      await this.overlays.toast()
+    ).create({ message, duration: 3000, position: 'bottom', color: 'success' });
     await toast.present();
   }
 }

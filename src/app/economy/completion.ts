@@ -2,9 +2,20 @@ import { score } from '../../../game/score';
 import type { CrosswordState } from '../../../game/types';
 import { KEYS } from '../core/keys';
 import type { Store } from '../core/store/key-value-store';
-import { isRecord, storedMap } from '../core/stored-map';
-import { coinsOf, withMember, type UserData } from '../core/user-data';
-import type { CompletionData } from '../play/engine/ports';
+import { countOf, isRecord } from '../../../game/record';
+import { storedMap } from '../core/stored-map';
+import { coinsOf, withMember } from '../core/user-data';
+
+/** What the completion dialog is opened with, when a grid is found solved. */
+export interface CompletionData {
+  id: string;
+  level: string | null;
+  /** The remaining time "HH:mm:ss" when the puzzle was found solved. */
+  time_left: string;
+  errors: number;
+  state: CrosswordState;
+  helps: number;
+}
 
 /** What the congratulation dialog shows and pays. */
 export interface InfoData {
@@ -17,10 +28,6 @@ export interface InfoData {
   helps: number;
 }
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /**
  * The congratulation dialog's logic: the score, computed once from what the crossword screen
  * handed over, and the payment, made at most once per dialog and once per puzzle.
@@ -31,8 +38,8 @@ export class Completion {
   private saving: Promise<void> | null = null;
 
   constructor(state: CompletionData) {
-    const helps = count(state.helps);
-    const errors = count(state.errors);
+    const helps = countOf(state.helps);
+    const errors = countOf(state.errors);
     const result = score(helps, errors, state.time_left);
     this.maxTotal = result.maxTotal;
     this.infoData = { id: String(state.id), total: result.total, time: result.time, errors, helps };
@@ -47,7 +54,7 @@ export class Completion {
   }
 
   private async pay(store: Store): Promise<void> {
-    const user = await store.get<UserData>(KEYS.userData);
+    const user = await store.get(KEYS.userData);
     const estados = storedMap<CrosswordState>(await store.get(KEYS.estados));
     const record = estados[this.infoData.id];
     // Without its play state the puzzle cannot be marked closed, so paying would pay again.

@@ -1,17 +1,26 @@
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { RequestProgressService } from '../core/request-progress.service';
 import { StartupService } from '../core/startup.service';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonProgressBar],
+  imports: [IonApp, IonRouterOutlet],
+  // The request progress bar is a plain element: Ionic's progress bar would weigh on every start.
   template: `
     <ion-app>
       @if (progress.visible()) {
-        <ion-progress-bar class="request-progress" [value]="progress.value()" aria-label="Conectando con el servidor" />
+        <div
+          class="request-progress"
+          role="progressbar"
+          aria-label="Conectando con el servidor"
+          aria-valuemin="0"
+          aria-valuemax="1"
+          [attr.aria-valuenow]="progress.value()"
+        >
+          <div class="fill" [style.transform]="'scaleX(' + progress.value() + ')'"></div>
+        </div>
       }
       <ion-router-outlet />
     </ion-app>
@@ -24,8 +33,13 @@ import { StartupService } from '../core/startup.service';
       right: 0;
       height: 3px;
       z-index: 100000;
-      --background: transparent;
-      --progress-background: #000;
+      pointer-events: none;
+    }
+    .fill {
+      height: 100%;
+      background: #000;
+      transform-origin: left;
+      transition: transform 150ms linear;
     }
   `,
 })

@@ -8,13 +8,14 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../../environments/environment';
 import { GlobalService } from '../core/global.service';
 import { requestProgressInterceptor } from '../core/request-progress.interceptor';
 import { routes } from './app.routes';
+import { CrosswordPreload } from './crossword-preload';
+import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,7 +24,7 @@ export const appConfig: ApplicationConfig = {
     // The same Material look on every platform; focused fields are never scrolled into view.
     // Alert messages may hold markup so that a help's name can stand in bold; every text from outside
     // goes in escaped (escapeMarkup).
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       scrollAssist: false,
@@ -31,7 +32,7 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(CrosswordPreload)),
     provideHttpClient(withFetch(), withInterceptors([requestProgressInterceptor])),
     // The store's mirror is complete before any screen or service asks it anything.
     provideAppInitializer(() => inject(GlobalService).open()),

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, type CanActivateFn, type UrlTree } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalService } from '../core/global.service';
 import { KEYS } from '../core/keys';
 import { oneAtATime } from '../core/one-at-a-time';
+import { Overlays } from '../core/overlays';
 
 /**
  * Lets a screen open only while a token is stored. Otherwise the login dialog opens over the
@@ -13,18 +13,21 @@ import { oneAtATime } from '../core/one-at-a-time';
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly globalServ = inject(GlobalService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
   /** A second refused tap while the login dialog is up does not stack another one. */
   private readonly openLogin = oneAtATime(async () => {
-    const { LoginPage } = await import('../accounts/login-page/login-page');
-    const modal = await this.modalCtrl.create({ component: LoginPage });
+    const [{ LoginPage }, modalCtrl] = await Promise.all([
+      import('../accounts/login-page/login-page'),
+      this.overlays.modal(),
+    ]);
+    const modal = await modalCtrl.create({ component: LoginPage });
     await modal.present();
     await modal.onDidDismiss();
   });
 
   async canActivate(): Promise<boolean | UrlTree> {
-    const token = await this.globalServ.get<string>(KEYS.userToken);
+    const token = await this.globalServ.get(KEYS.userToken);
     if (token !== null) return true;
     void this.openLogin();
     // A refusal leaves the current screen in place; when the app opens on a guarded address there

@@ -14,10 +14,10 @@ import { GlobalService } from '../../core/global.service';
 import { openInAppBrowser } from '../../core/native-shell';
 import { Notices } from '../../core/notices.service';
 import { oneAtATime } from '../../core/one-at-a-time';
-import { ProxyService, type ServerAnswer } from '../../core/proxy.service';
+import { ProxyService } from '../../core/proxy.service';
 import { AccountInput } from '../account-input/account-input';
 import { RegisterPage } from '../register-page/register-page';
-import { storeLogin, type SessionData } from '../session';
+import { storeLogin } from '../session';
 
 /** What a successful login closes the dialog with. */
 export interface LoginResult {
@@ -70,8 +70,8 @@ export class LoginPage {
 
   private async sendLogin(): Promise<void> {
     if (!this.canLogin()) return;
-    const answer: ServerAnswer<SessionData> = await this.notices.whileLoading('Enviando datos', () =>
-      this.proxyServ.post<SessionData>('/login', { email: this.email(), password: this.password() }),
+    const answer = await this.notices.whileLoading('Enviando datos', () =>
+      this.proxyServ.post('/login', { email: this.email(), password: this.password() }),
     );
     if (answer.status === 'success') {
       await storeLogin(this.globalServ, answer.data);

@@ -64,7 +64,7 @@ export class ProfilePage {
       return;
     }
     const localData = this.globalServ.getAll();
-    const user: UserData = { ...this.user(), nombre: this.nombre(), apellido: this.apellido(), correo: this.correo() };
+    const user = { ...this.user(), nombre: this.nombre(), apellido: this.apellido(), correo: this.correo() };
     const answer = await this.notices.whileLoading('Enviando datos...', () =>
       this.proxyServ.post('/update-profile', { localData, user, passwords }),
     );

@@ -15,7 +15,7 @@ import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService } from '../../core/proxy.service';
 import { AccountFields } from '../account-fields/account-fields';
 import { passwordsValid } from '../password-check';
-import { storeRegistration, type SessionData } from '../session';
+import { storeRegistration } from '../session';
 
 /** The full-screen registration dialog, opened over the login dialog. */
 @Component({
@@ -54,7 +54,7 @@ export class RegisterPage {
       return;
     }
     const answer = await this.notices.whileLoading('Enviando datos', () =>
-      this.proxyServ.post<SessionData>('/register', {
+      this.proxyServ.post('/register', {
         correo: this.correo(),
         nombre: this.nombre(),
         apellido: this.apellido(),

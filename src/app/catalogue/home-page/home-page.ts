@@ -32,11 +32,15 @@ export class HomePage {
   }
 
   protected async readUser(): Promise<void> {
-    const user = await this.globalServ.get<UserData>(KEYS.userData);
+    const user = await this.globalServ.get(KEYS.userData);
     this.user.set(typeof user === 'object' ? user : null);
   }
 
   protected open(level: DifficultyLevel): void {
     void this.navCtrl.navigateForward(listAddress(level));
+  }
+
+  protected openStatistics(): void {
+    void this.navCtrl.navigateForward('/dashboard/home/statistics');
   }
 }

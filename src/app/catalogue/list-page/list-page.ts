@@ -70,7 +70,7 @@ export class ListPage implements OnInit {
 
   /** Read again at every showing, so the coins and helps are current. */
   async ionViewWillEnter(): Promise<void> {
-    const user = await this.globalServ.get<UserData>(KEYS.userData);
+    const user = await this.globalServ.get(KEYS.userData);
     this.user.set(typeof user === 'object' ? user : null);
   }
 

@@ -4,8 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
-import type { CompletionData } from '../../play/engine/ports';
-import { Completion } from '../completion';
+import { Completion, type CompletionData } from '../completion';
 
 /** The completion dialog: shows the score of a solved puzzle and pays it once. */
 @Component({

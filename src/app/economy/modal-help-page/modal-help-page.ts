@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { HelpKey } from '../../../../game/types';
-import type { HelpAcceptance } from '../../play/engine/help-use';
+import type { HelpAcceptance } from './help-use';
 import { HelpCatalogue, type HelpItem } from '../help-catalogue';
 
 /** Asks to confirm the use of a help; confirming takes one off the player's count. */

@@ -83,6 +83,6 @@ export class ShopPage {
   }
 
   private async readUser(): Promise<void> {
-    this.user.set(await this.globalServ.get<UserData>(KEYS.userData));
+    this.user.set(await this.globalServ.get(KEYS.userData));
   }
 }

@@ -8,8 +8,10 @@ import { Notices } from '../../core/notices.service';
 import { HelpCatalogue } from '../../economy/help-catalogue';
 import { ModalCongratulationPage } from '../../economy/modal-congratulation-page/modal-congratulation-page';
 import { ModalHelpPage } from '../../economy/modal-help-page/modal-help-page';
-import { helpAcceptance } from '../engine/help-use';
-import type { CompletionData, CrosswordDialogs, ErrorDialogResult, HelpDialogResult } from '../engine/ports';
+import type { CompletionData } from '../../economy/completion';
+import { helpAcceptance, type HelpDialogResult } from '../../economy/modal-help-page/help-use';
+import type { CrosswordDialogs } from '../engine/ports';
+import type { ErrorDialogResult } from './modal-error-page/error-dialog';
 import { ModalErrorPage } from './modal-error-page/modal-error-page';
 
 /** The crossword screen's dialogs and alerts, with Ionic's controllers. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrosswordState } from '../../../../game/types';
 import type { UserData } from '../../core/user-data';
-import { SOLUTION, answersOnly, answersWith, openPuzzle, settle, type Stored } from './testing/harness';
+import { answersOnly, answersWith, at, openPuzzle, settle, SOLUTION, type Stored } from './testing/harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -35,7 +35,7 @@ describe('helps', () => {
     ['without a selected word', false],
   ])('a count of 0 gives the "Ayudas insuficientes" alert %s; "VAMOS" goes to the shop', async (_name, swipe) => {
     const h = await openPuzzle({ user });
-    if (swipe) h.engine.swipeSquare('square33', 'right');
+    if (swipe) h.engine.swipeSquare(at('square33'), 'right');
     await h.engine.openHelp('help_pause');
     expect(h.dialogs.alerts).toEqual(['insufficient:Pausa']);
     expect(h.navigation).toEqual([]);
@@ -47,7 +47,7 @@ describe('helps', () => {
 
   it('without a user record every help is insufficient', async () => {
     const h = await openPuzzle();
-    h.engine.swipeSquare('square33', 'right');
+    h.engine.swipeSquare(at('square33'), 'right');
     await h.engine.openHelp('help_word');
     expect(h.dialogs.alerts).toEqual(['insufficient:Palabra']);
   });
@@ -65,23 +65,23 @@ describe('helps', () => {
 
   it.each([['cross' as const], ['back' as const]])('a dialog closed by the %s changes nothing', async (answer) => {
     const h = await openPuzzle({ user, soluciones: { '12': answersOnly([]) } });
-    h.engine.swipeSquare('square33', 'right');
-    const answers = h.engine.crosswordAnswers;
+    h.engine.swipeSquare(at('square33'), 'right');
+    const answers = h.engine.state.crosswordAnswers;
     h.dialogs.helpAnswer = answer;
     await h.engine.openHelp('help_word');
     await settle();
     expect(h.dialogs.opened).toEqual(['help:help_word']);
     expect(await h.read('user_data')).toEqual(user);
-    expect(h.engine.crosswordAnswers).toBe(answers);
-    expect(h.engine.states.ayudas).toBe(0);
+    expect(h.engine.state.crosswordAnswers).toBe(answers);
+    expect(h.engine.state.states.ayudas).toBe(0);
   });
 
   it('"help_midword" reveals the first 3 of 5 entries and leaves 2; the saved state lists the rest', async () => {
     const h = await openPuzzle({ user, estados: fiveEntries, soluciones: { '12': answersOnly([]) } });
     await h.engine.openHelp('help_midword');
     await settle();
-    expect(h.engine.crosswordAnswers).toBe(answersOnly([32, 33, 34]));
-    expect(h.engine.states.seleccionados).toEqual(['square34', 'square35']);
+    expect(h.engine.state.crosswordAnswers).toBe(answersOnly([32, 33, 34]));
+    expect(h.engine.state.states.seleccionados).toEqual(['square34', 'square35']);
     expect(h.engine.marks.squaresWith('active-x')).toHaveLength(4); // highlighted until the next swipe
     const stored = (await h.read<Record<string, CrosswordState>>('estados'))?.['12'];
     expect(stored).toMatchObject({ seleccionados: ['square34', 'square35'], ayudas: 1 });
@@ -90,45 +90,38 @@ describe('helps', () => {
 
   it('"help_midword" on 2 entries reveals 1, then the last, after which a word must be selected again', async () => {
     const h = await openPuzzle({ user: { ...user, help_midword: 3 }, soluciones: { '12': answersOnly([]) } });
-    h.engine.swipeSquare('square93', 'up');
-    expect(h.engine.states.seleccionados).toEqual(['square93', 'square83']);
+    h.engine.swipeSquare(at('square93'), 'up');
+    expect(h.engine.state.states.seleccionados).toEqual(['square93', 'square83']);
     await h.engine.openHelp('help_midword');
-    expect(h.engine.states.seleccionados).toEqual(['square83']);
+    expect(h.engine.state.states.seleccionados).toEqual(['square83']);
     await h.engine.openHelp('help_midword');
     await settle();
-    expect(h.engine.states.seleccionados).toEqual([]);
-    expect(h.engine.crosswordAnswers).toBe(answersOnly([83, 93]));
+    expect(h.engine.state.states.seleccionados).toEqual([]);
+    expect(h.engine.state.crosswordAnswers).toBe(answersOnly([83, 93]));
     await h.engine.openHelp('help_word');
     expect(h.dialogs.alerts).toEqual(['select']);
     expect((await h.read<UserData>('user_data'))?.help_midword).toBe(1);
-    expect(h.engine.states.ayudas).toBe(2);
+    expect(h.engine.state.states.ayudas).toBe(2);
   });
 
-  it('a help completing a right grid opens one completion after its last square', async () => {
+  it.each([
+    ['a right grid opens one completion', { 35: ' ' }, 'congratulation', 0],
+    ['a wrong grid counts one error and opens one error dialog', { 99: 'X' }, 'error', 1],
+  ])('a help completing %s, after its last square', async (_, more, dialog, errors) => {
     const h = await openPuzzle({
       user,
       estados: fiveEntries,
-      soluciones: { '12': answersWith({ 32: ' ', 33: ' ', 35: ' ' }) },
+      soluciones: { '12': answersWith({ 32: ' ', 33: ' ', ...more }) },
     });
     await h.engine.openHelp('help_word');
     await settle();
     expect(h.log).toEqual(['Verificando']);
-    expect(h.dialogs.opened).toEqual(['help:help_word', 'congratulation']);
-    expect(h.dialogs.completions[0]).toMatchObject({ helps: 1, errors: 0 });
-    expect(h.engine.crosswordAnswers).toBe(SOLUTION);
-  });
-
-  it('a help completing a wrong grid counts one error and opens one error dialog', async () => {
-    const h = await openPuzzle({
-      user,
-      estados: fiveEntries,
-      soluciones: { '12': answersWith({ 32: ' ', 33: ' ', 99: 'X' }) },
-    });
-    await h.engine.openHelp('help_word');
-    await settle();
-    expect(h.log).toEqual(['Verificando']);
-    expect(h.dialogs.opened).toEqual(['help:help_word', 'error']);
-    expect(h.engine.errors).toBe(1);
+    expect(h.dialogs.opened).toEqual(['help:help_word', dialog]);
+    expect(h.engine.state.errors).toBe(errors);
+    if (dialog === 'congratulation') {
+      expect(h.dialogs.completions[0]).toMatchObject({ helps: 1, errors: 0 });
+      expect(h.engine.state.crosswordAnswers).toBe(SOLUTION);
+    }
   });
 
   it('"help_word" on letters already right still spends the help, keeping unknown members of the user record', async () => {
@@ -136,14 +129,14 @@ describe('helps', () => {
     await h.engine.openHelp('help_word');
     await settle();
     expect(await h.read('user_data')).toEqual({ ...user, help_word: 1 });
-    expect(h.engine.user).toEqual({ ...user, help_word: 1 });
-    expect(h.engine.states.ayudas).toBe(1);
-    expect(h.engine.crosswordAnswers).toBe(answersOnly([32, 33, 34, 35]));
+    expect(h.engine.state.user).toEqual({ ...user, help_word: 1 });
+    expect(h.engine.state.states.ayudas).toBe(1);
+    expect(h.engine.state.crosswordAnswers).toBe(answersOnly([32, 33, 34, 35]));
   });
 
   it('a double tap on a help button opens one dialog and spends one help; the button works again after', async () => {
     const h = await openPuzzle({ user });
-    h.engine.swipeSquare('square33', 'right');
+    h.engine.swipeSquare(at('square33'), 'right');
     await Promise.all([h.engine.openHelp('help_word'), h.engine.openHelp('help_word')]);
     expect(h.dialogs.opened).toEqual(['help:help_word']);
     expect(await h.read('user_data')).toEqual({ ...user, help_word: 1 });

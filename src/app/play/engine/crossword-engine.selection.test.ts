@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrosswordState } from '../../../../game/types';
 import { CrosswordEngine } from './crossword-engine';
-import { SOLUTION, answersOnly, openPuzzle, selected, settle, type } from './testing/harness';
+import { answersOnly, at, openPuzzle, selected, settle, SOLUTION, type } from './testing/harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -22,9 +22,9 @@ describe('opening a puzzle', () => {
       finalizado: false,
       ayudas: 0,
     });
-    expect(engine.loading).toBe(false);
-    expect(engine.showHelp).toBe(true);
-    expect(engine.crosswordAnswers).toBeNull();
+    expect(engine.state.loading).toBe(false);
+    expect(engine.state.showHelp).toBe(true);
+    expect(engine.state.crosswordAnswers).toBeNull();
     expect(engine.marksOf('square01')).toEqual(['separado-right']);
     expect(engine.marksOf('square02')).toEqual(['separado-left']);
     expect(engine.marksOf('square23')).toEqual(['separado-right']);
@@ -34,17 +34,18 @@ describe('opening a puzzle', () => {
   it('goes home without route data and builds nothing', async () => {
     const navigation: string[] = [];
     const engine = new CrosswordEngine({
-      store: {} as never,
       dialogs: {} as never,
       navigation: { home: () => navigation.push('home'), shop: () => navigation.push('shop') },
-      focus: () => {},
+      focus: { square: () => {}, inGrid: () => false },
+      playRecord: () => ({}) as never,
+      readUser: async () => null,
       layout: { square: () => null, balloon: () => null },
       log: () => {},
       helpName: () => '',
     });
     await engine.start(null);
     expect(navigation).toEqual(['home']);
-    expect(engine.loading).toBe(true);
+    expect(engine.state.loading).toBe(true);
   });
 
   it.each([[7], ['7']])(
@@ -66,19 +67,19 @@ describe('opening a puzzle', () => {
           },
         },
       });
-      expect(engine.showHelp).toBe(false);
-      expect(engine.errors).toBe(2);
-      expect(engine.selectedSquare).toEqual({ id: 'square37', row: '3', index });
+      expect(engine.state.showHelp).toBe(false);
+      expect(engine.state.errors).toBe(2);
+      expect(engine.state.states.seleccionado).toEqual({ id: 'square37', row: '3', index });
       expect(engine.marks.squaresWith('active-x')).toEqual(['square37', 'square38']);
       expect(engine.marks.squaresWith('error-x')).toEqual(['square39']);
       expect(engine.marks.squaresWith('selected')).toEqual(['square37']);
-      expect(engine.actualSwipeDirection).toBeNull();
-      expect(engine.description).toBe('');
+      expect(engine.state.actualSwipeDirection).toBeNull();
+      expect(engine.state.description).toBe('');
 
       // Without a direction a letter fills the square, is stored, and the selection stays (as text).
       type(engine, 'o');
       await settle();
-      expect(engine.selectedSquare).toEqual({ id: 'square37', row: '3', index: '7' });
+      expect(engine.state.states.seleccionado).toEqual({ id: 'square37', row: '3', index: '7' });
       expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(answersOnly([37, 38, 39]));
       const state = (await read<Record<string, CrosswordState>>('estados'))?.['12'];
       expect(state).toMatchObject({
@@ -94,8 +95,8 @@ describe('moving on after a letter', () => {
   // Stored answers with only `filled` holding letters; a swipe sets the direction, a tap the square.
   async function typeAt(filled: number[], swipe: [string, 'right' | 'down'], tap: [number, number], stored = true) {
     const h = await openPuzzle(stored ? { soluciones: { '12': answersOnly(filled) } } : {});
-    h.engine.swipeSquare(...swipe);
-    h.engine.tapSquare(...tap);
+    h.engine.swipeSquare(at(swipe[0]), swipe[1]);
+    h.engine.tapSquare({ row: tap[0], col: tap[1] });
     type(h.engine, 'A');
     await settle();
     return h;
@@ -121,7 +122,7 @@ describe('moving on after a letter', () => {
     type(engine, 'B');
     engine.inputKey(null, 'deleteContentBackward');
     await settle();
-    expect(engine.crosswordAnswersArr[2]?.[7]).toBeUndefined();
+    expect(engine.state.crosswordAnswersArr[2]?.[7]).toBeUndefined();
     expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(stored);
   });
 });
@@ -139,33 +140,33 @@ describe('letter entry', () => {
     ['', ' '],
   ])('%j enters %j', async (data, entry) => {
     const { engine } = await openPuzzle({ soluciones: { '12': answersOnly([]) } });
-    engine.tapSquare(4, 4);
+    engine.tapSquare({ row: 4, col: 4 });
     engine.inputKey(data, 'insertText');
-    expect(engine.crosswordAnswersArr[4]?.[4]).toBe(entry);
+    expect(engine.state.crosswordAnswersArr[4]?.[4]).toBe(entry);
   });
 
   it('ignores input while nothing is selected', async () => {
     const { engine } = await openPuzzle();
     type(engine, 'A');
-    expect(engine.crosswordAnswersArr).toEqual({});
+    expect(engine.state.crosswordAnswersArr).toEqual({});
   });
 
   it('stores a deletion only with the next answers string', async () => {
     const { engine, read } = await openPuzzle({ soluciones: { '12': answersOnly([]) } });
-    engine.tapSquare(4, 4);
+    engine.tapSquare({ row: 4, col: 4 });
     type(engine, 'a');
     await settle();
     const withLetter = answersOnly([44]);
     expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(withLetter);
 
-    engine.tapSquare(4, 4);
+    engine.tapSquare({ row: 4, col: 4 });
     engine.inputKey(null, 'deleteContentBackward');
     await settle();
-    expect(engine.crosswordAnswersArr[4]?.[4]).toBe(' ');
+    expect(engine.state.crosswordAnswersArr[4]?.[4]).toBe(' ');
     expect(selected(engine)).toBe('4,4:number');
     expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(withLetter);
 
-    engine.tapSquare(0, 0);
+    engine.tapSquare({ row: 0, col: 0 });
     type(engine, 'C');
     await settle();
     expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(answersOnly([0]));
@@ -173,7 +174,7 @@ describe('letter entry', () => {
 
   it('keeps every letter of quick typing although the answers saves overlap', async () => {
     const { engine, read } = await openPuzzle({ soluciones: { '12': answersOnly([]) } });
-    engine.swipeSquare('square50', 'right');
+    engine.swipeSquare(at('square50'), 'right');
     type(engine, 'ABCD');
     await settle();
     expect((await read<Record<string, string>>('soluciones'))?.['12']).toBe(answersOnly([50, 51, 52, 53]));
@@ -182,8 +183,8 @@ describe('letter entry', () => {
 
   it('writes the state in memory when each overlapping save reads', async () => {
     const { engine, read } = await openPuzzle();
-    engine.tapSquare(3, 1);
-    engine.tapSquare(4, 2);
+    engine.tapSquare({ row: 3, col: 1 });
+    engine.tapSquare({ row: 4, col: 2 });
     await settle();
     expect((await read<Record<string, CrosswordState>>('estados'))?.['12']?.seleccionado).toEqual({
       id: 'square42',
@@ -196,42 +197,46 @@ describe('letter entry', () => {
 describe('word selection', () => {
   it('lists the touched square, the squares back to the first, the touched square again and the rest', async () => {
     const { engine, read } = await openPuzzle();
-    engine.swipeSquare('square24', 'left');
+    engine.swipeSquare(at('square24'), 'left');
     const word = ['square24', 'square23', 'square22', 'square21', 'square20', 'square24', 'square25', 'square26'];
-    expect(engine.states.seleccionados).toEqual(word);
+    expect(engine.state.states.seleccionados).toEqual(word);
     expect(engine.marks.squaresWith('active-x').sort()).toEqual([...new Set(word)].sort());
     expect(selected(engine)).toBe('2,0:string');
-    expect(engine.actualSwipeDirection).toBe('horizontal');
-    expect(engine.description).toBe('Mesa y pan');
-    expect(engine.balloon).toBeNull();
+    expect(engine.state.actualSwipeDirection).toBe('horizontal');
+    expect(engine.state.description).toBe('Mesa y pan');
+    expect(engine.state.balloon).toBeNull();
     vi.advanceTimersByTime(10);
-    expect(engine.balloon?.position).toBe('horizontal-derecha-abajo');
+    expect(engine.state.balloon?.position).toBe('horizontal-derecha-abajo');
     await settle();
     expect((await read<Record<string, CrosswordState>>('estados'))?.['12']?.seleccionados).toEqual(word);
   });
 
   it('selects a single square twice without a clue, hiding an open balloon', async () => {
     const { engine } = await openPuzzle();
-    engine.swipeSquare('square28', 'right');
-    expect(engine.description).toBe('Pronombre');
-    engine.swipeSquare('square72', 'left');
-    expect(engine.states.seleccionados).toEqual(['square72', 'square72']);
-    expect(engine.description).toBeNull();
+    engine.swipeSquare(at('square28'), 'right');
+    expect(engine.state.description).toBe('Pronombre');
+    engine.swipeSquare(at('square72'), 'left');
+    expect(engine.state.states.seleccionados).toEqual(['square72', 'square72']);
+    expect(engine.state.description).toBeNull();
   });
 
   it('starts a vertical word in row 0 and lists its touched square once', async () => {
     const { engine } = await openPuzzle();
-    engine.swipeSquare('square10', 'down');
-    expect(engine.states.seleccionados).toEqual(['square10', 'square00', ...range(1, 9).map((r) => `square${r}0`)]);
+    engine.swipeSquare(at('square10'), 'down');
+    expect(engine.state.states.seleccionados).toEqual([
+      'square10',
+      'square00',
+      ...range(1, 9).map((r) => `square${r}0`),
+    ]);
     expect(selected(engine)).toBe('0,0:string');
-    engine.swipeSquare('square05', 'up');
-    expect(engine.states.seleccionados).toEqual(range(0, 9).map((r) => `square${r}5`));
-    expect(engine.description).toBe('Columna cinco');
+    engine.swipeSquare(at('square05'), 'up');
+    expect(engine.state.states.seleccionados).toEqual(range(0, 9).map((r) => `square${r}5`));
+    expect(engine.state.description).toBe('Columna cinco');
   });
 
   it('moves on past a filled first square in the new direction, storing the answers without a check', async () => {
     const { engine, focus, read, log } = await openPuzzle({ soluciones: { '12': answersOnly([20, 21]) } });
-    engine.swipeSquare('square24', 'left');
+    engine.swipeSquare(at('square24'), 'left');
     expect(selected(engine)).toBe('2,2:string');
     expect(focus.at(-1)).toBe('square22');
     await settle();
@@ -241,73 +246,68 @@ describe('word selection', () => {
 
   it('follows a moved touch on a letter square, not a tap, and not a black square', async () => {
     const { engine } = await openPuzzle();
-    engine.touchStart('square27', { x: 10, y: 10 });
-    engine.touchMove('square27', { x: 40, y: 10 });
-    engine.touchEnd('square27');
-    expect(engine.showHelp).toBe(true);
-    expect(engine.actualSwipeDirection).toBeNull();
+    engine.touchStart(at('square27'), { x: 10, y: 10 });
+    engine.touchMove(at('square27'), { x: 40, y: 10 });
+    engine.touchEnd(at('square27'));
+    expect(engine.state.showHelp).toBe(true);
+    expect(engine.state.actualSwipeDirection).toBeNull();
 
-    engine.touchStart('square33', { x: 10, y: 10 });
-    engine.touchEnd('square33');
-    expect(engine.showHelp).toBe(false);
-    expect(engine.touches.direction).toBe('undetermined');
-    expect(engine.actualSwipeDirection).toBeNull();
+    engine.touchStart(at('square33'), { x: 10, y: 10 });
+    engine.touchEnd(at('square33'));
+    expect(engine.state.showHelp).toBe(false);
+    expect(engine.state.touches.direction).toBe('undetermined');
+    expect(engine.state.actualSwipeDirection).toBeNull();
 
-    engine.touchStart('square33', { x: 10, y: 10 });
-    engine.touchMove('square33', { x: 11, y: 10 });
-    engine.touchEnd('square33');
-    expect(engine.actualSwipeDirection).toBe('horizontal');
-    expect(engine.description).toBe('Fila tres');
+    engine.touchStart(at('square33'), { x: 10, y: 10 });
+    engine.touchMove(at('square33'), { x: 11, y: 10 });
+    engine.touchEnd(at('square33'));
+    expect(engine.state.actualSwipeDirection).toBe('horizontal');
+    expect(engine.state.description).toBe('Fila tres');
   });
 
   it('ignores to its end a touch that began before the grid followed swipes', async () => {
     const { engine } = await openPuzzle({}, { laidOut: false });
-    expect(engine.swipeReady).toBe(false);
-    engine.touchStart('square33', { x: 200, y: 300 });
+    expect(engine.state.swipeReady).toBe(false);
+    engine.touchStart(at('square33'), { x: 200, y: 300 });
     vi.advanceTimersByTime(100);
     await settle();
-    expect(engine.swipeReady).toBe(true);
-    engine.touchMove('square33', { x: 170, y: 300 });
-    engine.touchEnd('square33');
-    expect(engine.actualSwipeDirection).toBeNull();
-    expect(engine.states.seleccionados).toEqual([]);
+    expect(engine.state.swipeReady).toBe(true);
+    engine.touchMove(at('square33'), { x: 170, y: 300 });
+    engine.touchEnd(at('square33'));
+    expect(engine.state.actualSwipeDirection).toBeNull();
+    expect(engine.state.states.seleccionados).toEqual([]);
 
-    engine.touchStart('square33', { x: 200, y: 300 });
-    engine.touchMove('square33', { x: 170, y: 300 });
-    engine.touchEnd('square33');
-    expect(engine.actualSwipeDirection).toBe('horizontal');
+    engine.touchStart(at('square33'), { x: 200, y: 300 });
+    engine.touchMove(at('square33'), { x: 170, y: 300 });
+    engine.touchEnd(at('square33'));
+    expect(engine.state.actualSwipeDirection).toBe('horizontal');
   });
 });
 
 describe('the check of a completed grid', () => {
   const lastBlank = { soluciones: { '12': SOLUTION.slice(0, 108) + ' |' } };
 
-  it('runs once for several pending moves-on that each find the grid full', async () => {
-    const { engine, dialogs, log } = await openPuzzle(lastBlank);
-    engine.tapSquare(9, 9);
-    type(engine, 'R');
-    engine.tapSquare(9, 8);
-    type(engine, 'A');
-    await settle();
-    expect(log).toEqual(['Verificando']);
-    expect(dialogs.opened).toEqual(['congratulation']);
-  });
-
-  it('opens one error dialog for a wrong grid completed by quick typing', async () => {
-    const { engine, dialogs, log } = await openPuzzle(lastBlank);
-    engine.tapSquare(9, 9);
-    type(engine, 'X');
-    engine.tapSquare(0, 0);
-    type(engine, 'C');
-    await settle();
-    expect(log).toEqual(['Verificando']);
-    expect(dialogs.opened).toEqual(['error']);
-    expect(engine.errors).toBe(1);
-  });
+  it.each([
+    ['a right grid: one completion', ['R', 'A'], 'congratulation', 0],
+    ['a wrong grid: one error dialog, one error', ['X', 'C'], 'error', 1],
+  ])(
+    'runs once for quick typing whose pending moves-on each find the grid full (%s)',
+    async (_, [last, other], dialog, errors) => {
+      const { engine, dialogs, log } = await openPuzzle(lastBlank);
+      engine.tapSquare({ row: 9, col: 9 });
+      type(engine, last!);
+      engine.tapSquare(other === 'A' ? { row: 9, col: 8 } : { row: 0, col: 0 });
+      type(engine, other!);
+      await settle();
+      expect(log).toEqual(['Verificando']);
+      expect(dialogs.opened).toEqual([dialog]);
+      expect(engine.state.errors).toBe(errors);
+    },
+  );
 
   it('starts no check while a blank remains', async () => {
     const { engine, log, read } = await openPuzzle({ soluciones: { '12': SOLUTION.slice(0, 107) + '  |' } });
-    engine.tapSquare(9, 9);
+    engine.tapSquare({ row: 9, col: 9 });
     type(engine, 'R');
     await settle();
     expect(log).toEqual([]);

@@ -1,36 +1,19 @@
 // What the crossword engine needs from the outside. The page implements these with Ionic's
 // controllers, the router and the DOM; tests script them.
 
-import type { CrosswordState, CrosswordStruct, HelpKey } from '../../../../game/types';
-import type { Store } from '../../core/store/key-value-store';
+import type { SquareId } from '../../../../game/grid';
+import type { CrosswordStruct, HelpKey } from '../../../../game/types';
+import type { UserData } from '../../core/user-data';
+import type { CompletionData } from '../../economy/completion';
+import type { HelpDialogResult } from '../../economy/modal-help-page/help-use';
+import type { ErrorDialogResult } from '../crossword-page/modal-error-page/error-dialog';
+import type { PlayRecord } from './play-record';
 
 /** The route data the resolver hands the crossword screen. */
 export interface CrosswordRouteState {
   crucigrama: CrosswordStruct;
   id: string;
   level: string;
-}
-
-/** What the completion dialog is opened with, when a grid is found solved. */
-export interface CompletionData {
-  id: string;
-  level: string | null;
-  /** The remaining time "HH:mm:ss" when the puzzle was found solved. */
-  time_left: string;
-  errors: number;
-  state: CrosswordState;
-  helps: number;
-}
-
-export interface ErrorDialogResult {
-  showErrors: boolean;
-}
-
-/** What the help dialog closes with; `help` is the catalogue entry it showed. */
-export interface HelpDialogResult<Item = unknown> {
-  help?: Item;
-  help_key?: HelpKey;
-  success: boolean;
 }
 
 export interface CrosswordDialogs {
@@ -61,7 +44,7 @@ export interface SquareBox {
 
 export interface CrosswordLayout {
   /** A square's left and top edges and width in pixels relative to the grid; null when not laid out. */
-  square(id: string): SquareBox | null;
+  square(id: SquareId): SquareBox | null;
   /** The clue balloon's current size; null when not laid out. */
   balloon(): { width: number; height: number } | null;
 }
@@ -79,12 +62,22 @@ export const globalTimers: Timers = {
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>),
 };
 
+/** Where the keyboard focus is, as far as the grid is concerned. */
+export interface CrosswordFocus {
+  /** Gives a letter square's field the keyboard focus. */
+  square(id: SquareId): void;
+  /** Whether a square of the grid holds the keyboard focus now. */
+  inGrid(): boolean;
+}
+
 export interface CrosswordPorts {
-  store: Store;
+  /** The stored play of one puzzle: its play state, answers and remaining time. */
+  playRecord(puzzleId: string): PlayRecord;
+  /** The stored user record, read afresh; null while nobody is logged in. */
+  readUser(): Promise<UserData | null>;
   dialogs: CrosswordDialogs;
   navigation: CrosswordNavigation;
-  /** Gives a letter square's field the keyboard focus. */
-  focus(squareId: string): void;
+  focus: CrosswordFocus;
   layout: CrosswordLayout;
   /** The diagnostic log: one line per verification. */
   log(line: string): void;

@@ -3,8 +3,15 @@ import type { SeparatorMark } from '../../../../game/separators';
 /** The marks a square can carry; the page renders each as a CSS class of the square. */
 export type SquareMarkName = 'selected' | 'active-x' | 'error-x' | SeparatorMark;
 
+/** What the screen reads of the marks. */
+export interface ReadonlySquareMarks {
+  has(id: string, mark: SquareMarkName): boolean;
+  of(id: string): SquareMarkName[];
+  squaresWith(mark: SquareMarkName): string[];
+}
+
 /** The marks of the grid's squares, by square id. */
-export class SquareMarks {
+export class SquareMarks implements ReadonlySquareMarks {
   private readonly bySquare = new Map<string, Set<SquareMarkName>>();
 
   has(id: string, mark: SquareMarkName): boolean {

@@ -1,13 +1,17 @@
 // A crossword engine on a real in-memory store with scripted dialogs, for the engine's tests.
 
 import { vi } from 'vitest';
+import { squarePosition, type Position } from '../../../../../game/grid';
 import type { CrosswordState, CrosswordStruct, HelpKey } from '../../../../../game/types';
 import { KeyValueStore } from '../../../core/store/key-value-store';
+import type { StoreKey } from '../../../core/store/store-schema';
 import { MemoryStoreEngine } from '../../../core/store/memory-store-engine';
 import type { UserData } from '../../../core/user-data';
 import { CrosswordEngine } from '../crossword-engine';
-import { toAcceptModal } from '../help-use';
-import type { CompletionData, ErrorDialogResult, HelpDialogResult } from '../ports';
+import type { CompletionData } from '../../../economy/completion';
+import { toAcceptModal, type HelpDialogResult } from '../../../economy/modal-help-page/help-use';
+import type { ErrorDialogResult } from '../../crossword-page/modal-error-page/error-dialog';
+import { storedPlayRecord } from '../play-record';
 
 // Taken before any test fakes the timers: waits until every pending store operation has ended.
 const realSetTimeout = globalThis.setTimeout;
@@ -118,7 +122,7 @@ export interface Harness {
   focus: string[];
   navigation: string[];
   /** What the store holds under a key now. */
-  read<T>(key: string): Promise<T | null>;
+  read<T>(key: StoreKey): Promise<T | null>;
 }
 
 /**
@@ -140,10 +144,11 @@ export async function openPuzzle(
   const focus: string[] = [];
   const navigation: string[] = [];
   const engine = new CrosswordEngine({
-    store,
+    playRecord: (id) => storedPlayRecord(store, id),
+    readUser: () => store.get('user_data'),
     dialogs,
     navigation: { home: () => navigation.push('home'), shop: () => navigation.push('shop') },
-    focus: (id) => focus.push(id),
+    focus: { square: (id) => focus.push(id), inGrid: () => focus.length > 0 },
     layout: { square: () => ({ left: 100, top: 200, width: 30 }), balloon: () => ({ width: 120, height: 60 }) },
     log: (line) => log.push(line),
     helpName: (key) => ({ help_word: 'Palabra', help_midword: 'Media palabra', help_pause: 'Pausa' })[key],
@@ -155,13 +160,18 @@ export async function openPuzzle(
     vi.advanceTimersByTime(100);
     await settle();
   }
-  return { engine, store, dialogs, log, focus, navigation, read: (key) => store.get(key) };
+  return { engine, store, dialogs, log, focus, navigation, read: (key) => store.get(key) as Promise<never> };
 }
 
-/** Selected square as "row,index" with the index's type, e.g. "3,7:string". */
+/** The selected square as stored, "row,index" with the index's type, e.g. "3,7:string". */
 export function selected(engine: CrosswordEngine): string {
-  const { row, index } = engine.selectedSquare;
+  const { row, index } = engine.state.states.seleccionado;
   return `${row},${index}:${typeof index}`;
+}
+
+/** The position of square number n (10 × row + column), or of a square id. */
+export function at(square: number | string): Position {
+  return squarePosition(square)!;
 }
 
 /** Types text on the selected square. */

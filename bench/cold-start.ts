@@ -1,0 +1,208 @@
+// Start-up of the app on a slow phone network, beside a bare static page showing the same puzzle,
+// in one run: Chromium in a Pixel 7 context with 4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s
+// down and 750 kbit/s up (through CDP). For a crossword opened by its address and one reached
+// from home (home → level → tile), first visit and repeat visit (service worker on): first
+// contentful paint, the moment the grid is interactive, and the bytes and requests that went
+// over the network before it (requests answered by the service worker counted apart).
+// Run (after `npm run build`): npx tsx bench/cold-start.ts [--runs=3]
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { CrosswordStruct } from '../game/types';
+import { chromiumPath } from '../e2e/chromium';
+import { testServerEnv } from '../e2e/test-server-env';
+import { serveBarePage } from './bare-page';
+import { freePort, sleep, startProcess, stopProcess, waitForUrl } from './processes';
+
+const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 3);
+const CATALOGUE = 'content/catalogue.json';
+const RUN_TIMEOUT_MS = 600_000;
+const STEP_TIMEOUT_MS = 60_000;
+
+const catalogueText = readFileSync(CATALOGUE, 'utf8');
+const parsed = JSON.parse(catalogueText) as Record<string, unknown>;
+const levels = (parsed['gratis'] ?? parsed) as Record<string, CrosswordStruct[]>;
+const puzzle = levels['1']![0]!;
+
+interface Sample {
+  fcp: number;
+  grid: number;
+  bytes: number;
+  requests: number;
+  fromServiceWorker: number;
+}
+
+/** Marks in the page the first frame at which the grid's squares are laid out and shown. */
+const GRID_WATCH = `(() => {
+  const check = () => {
+    const input = document.querySelector('#crossword-grid .square input');
+    const shown = input && input.getBoundingClientRect().width > 0 && !input.closest('.ion-page-invisible, .ion-page-hidden');
+    if (shown) window.__gridAt = performance.now(); else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function throttle(page: Page): Promise<{ bytes: () => number; requests: () => number; fromSw: () => number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) | 0,
+    uploadThroughput: (750e3 / 8) | 0,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let bytes = 0;
+  let requests = 0;
+  let fromSw = 0;
+  const sw = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e: { request: { url: string } }) => {
+    if (!e.request.url.startsWith('data:')) requests++;
+  });
+  cdp.on('Network.responseReceived', (e: { requestId: string; response: { fromServiceWorker?: boolean } }) => {
+    if (e.response.fromServiceWorker) {
+      sw.add(e.requestId);
+      fromSw++;
+    }
+  });
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    if (!sw.has(e.requestId)) bytes += e.encodedDataLength;
+  });
+  return { bytes: () => bytes, requests: () => requests - fromSw, fromSw: () => fromSw };
+}
+
+async function sample(page: Page, go: (page: Page) => Promise<void>): Promise<Sample> {
+  const counters = await throttle(page);
+  await go(page);
+  await page.waitForFunction(() => (window as unknown as { __gridAt?: number }).__gridAt !== undefined, null, {
+    timeout: STEP_TIMEOUT_MS,
+  });
+  // The paint entry is queued after the frame that made it.
+  const { fcp, grid } = await page.evaluate(async () => {
+    const fcpEntry = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+    for (let i = 0; i < 50 && !fcpEntry(); i++) await new Promise((r) => setTimeout(r, 100));
+    return { fcp: fcpEntry()?.startTime ?? NaN, grid: (window as unknown as { __gridAt: number }).__gridAt };
+  });
+  return { fcp, grid, bytes: counters.bytes(), requests: counters.requests(), fromServiceWorker: counters.fromSw() };
+}
+
+/** Waits until the service worker controls the page and holds every file it lists. */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: STEP_TIMEOUT_MS });
+  await page.waitForFunction(
+    async () => {
+      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { urls: string[] }[];
+      };
+      const urls = manifest.assetGroups.flatMap((g) => g.urls);
+      return (await Promise.all(urls.map((u) => caches.match(u)))).every((r) => r !== undefined);
+    },
+    null,
+    { timeout: STEP_TIMEOUT_MS, polling: 500 },
+  );
+}
+
+type Scenario = { name: string; go: (page: Page, base: string) => Promise<void>; app: boolean };
+
+const byAddress = (path: string) => async (page: Page, base: string) => {
+  await page.goto(base + path, { waitUntil: 'commit' });
+};
+const fromHome = async (page: Page, base: string) => {
+  await page.goto(base, { waitUntil: 'commit' });
+  await page.locator('app-home-page').getByRole('button', { name: 'básico' }).tap({ timeout: STEP_TIMEOUT_MS });
+  await page.locator('app-list-page .tile').first().tap({ timeout: STEP_TIMEOUT_MS });
+};
+
+async function visitTwice(
+  browser: Browser,
+  scenario: Scenario,
+  base: string,
+): Promise<{ first: Sample; repeat: Sample; context: BrowserContext }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+  await context.addInitScript(GRID_WATCH);
+  const page = await context.newPage();
+  const first = await sample(page, (p) => scenario.go(p, base));
+  if (scenario.app) await waitForServiceWorker(page);
+  await page.close();
+  const again = await context.newPage();
+  const repeat = await sample(again, (p) => scenario.go(p, base));
+  await again.close();
+  return { first, repeat, context };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-start-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const server = startProcess(['tsx', 'server/src/main.ts'], {
+    ...testServerEnv(port, dataDir),
+    CATALOGUE_FILE: CATALOGUE,
+  });
+  const bare = await serveBarePage(puzzle);
+  const watchdog = setTimeout(() => {
+    console.error(`the benchmark did not finish within ${RUN_TIMEOUT_MS / 1000} s`);
+    if (server.pid !== undefined) process.kill(-server.pid, 'SIGKILL');
+    process.exit(1);
+  }, RUN_TIMEOUT_MS);
+  let browser: Browser | null = null;
+  try {
+    await waitForUrl(`${base}api/crucigramas/list`, server);
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    const scenarios: Scenario[] = [
+      { name: 'bare page (brotli)', go: (p) => byAddress('')(p, bare.url), app: false },
+      { name: 'app, crossword by address', go: byAddress(`crossword/basic/${puzzle.id}`), app: true },
+      { name: 'app, home → level → tile', go: fromHome, app: true },
+    ];
+    const results = new Map<string, { first: Sample[]; repeat: Sample[] }>();
+    for (let i = 0; i < runs; i++) {
+      for (const s of scenarios) {
+        const { first, repeat, context } = await visitTwice(browser, s, base);
+        await context.close();
+        const r = results.get(s.name) ?? { first: [], repeat: [] };
+        r.first.push(first);
+        r.repeat.push(repeat);
+        results.set(s.name, r);
+        console.error(`${s.name} run ${i + 1}: grid ${first.grid.toFixed(0)} ms, repeat ${repeat.grid.toFixed(0)} ms`);
+      }
+    }
+    console.log(
+      `\nStart-up, puzzle ${puzzle.id} of ${CATALOGUE}: Pixel 7 context, 4× CPU, 150 ms RTT, 1.6 Mbit/s down; ` +
+        `median of ${runs} runs; Chromium ${browser.version()}`,
+    );
+    console.log('scenario                         visit     FCP ms   grid ms   × bare   KB net  requests  from SW');
+    const bareGrid = (visit: 'first' | 'repeat') => median(results.get(scenarios[0]!.name)![visit].map((s) => s.grid));
+    for (const s of scenarios) {
+      for (const visit of ['first', 'repeat'] as const) {
+        const list = results.get(s.name)![visit];
+        const grid = median(list.map((x) => x.grid));
+        console.log(
+          `${s.name.padEnd(33)}${visit.padEnd(8)}${median(list.map((x) => x.fcp))
+            .toFixed(0)
+            .padStart(8)}${grid.toFixed(0).padStart(10)}${(grid / bareGrid(visit)).toFixed(2).padStart(9)}${(
+            median(list.map((x) => x.bytes)) / 1000
+          )
+            .toFixed(1)
+            .padStart(9)}${String(median(list.map((x) => x.requests))).padStart(10)}${String(
+            median(list.map((x) => x.fromServiceWorker)),
+          ).padStart(9)}`,
+        );
+      }
+    }
+  } finally {
+    if (browser) await Promise.race([browser.close(), sleep(10_000)]);
+    await stopProcess(server);
+    bare.server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    clearTimeout(watchdog);
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
+}
