@@ -1,20 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { GlobalService } from '../../core/global.service';
 import { openInAppBrowser } from '../../core/native-shell';
 import { Notices } from '../../core/notices.service';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService } from '../../core/proxy.service';
+import { AccountDialogBar, AccountHead, AccountSubmit } from '../account-frame/account-frame';
 import { AccountInput } from '../account-input/account-input';
 import { RegisterPage } from '../register-page/register-page';
 import { storeLogin } from '../session';
@@ -27,7 +21,7 @@ export interface LoginResult {
 /** The full-screen login dialog; each opening starts with empty fields. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, AccountInput, IonFooter],
+  imports: [IonContent, AccountInput, IonFooter, AccountDialogBar, AccountHead, AccountSubmit],
   templateUrl: './login-page.html',
   styleUrl: '../account-form.scss',
 })
@@ -39,10 +33,6 @@ export class LoginPage {
 
   protected readonly email = signal('');
   protected readonly password = signal('');
-
-  constructor() {
-    addIcons({ arrowBack, arrowForward });
-  }
 
   /** Spaces count as text: the server decides what an address or password is worth. */
   protected canLogin(): boolean {

@@ -1,18 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from 'ionicons/icons';
 import { GlobalService } from '../../core/global.service';
 import { Notices } from '../../core/notices.service';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService } from '../../core/proxy.service';
+import { AccountDialogBar, AccountHead, AccountSubmit } from '../account-frame/account-frame';
 import { AccountFields } from '../account-fields/account-fields';
 import { passwordsValid } from '../password-check';
 import { storeRegistration } from '../session';
@@ -20,7 +14,7 @@ import { storeRegistration } from '../session';
 /** The full-screen registration dialog, opened over the login dialog. */
 @Component({
   selector: 'app-register-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, AccountFields, IonFooter],
+  imports: [IonContent, AccountFields, IonFooter, AccountDialogBar, AccountHead, AccountSubmit],
   templateUrl: './register-page.html',
   styleUrl: '../account-form.scss',
 })
@@ -35,10 +29,6 @@ export class RegisterPage {
   protected readonly apellido = signal('');
   protected readonly clave = signal('');
   protected readonly clavec = signal('');
-
-  constructor() {
-    addIcons({ arrowBack, arrowForward });
-  }
 
   /** Uncovers the login dialog underneath. */
   close(): Promise<boolean> {

@@ -11,6 +11,7 @@ import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
 import { LEVELS } from '../levels';
 import { barChart } from './bar-chart';
+import { BarChartView } from './bar-chart-view';
 
 /** Weeks in the chart of solves. */
 const WEEKS = 8;
@@ -36,7 +37,7 @@ function weekLabel(monday: string): string {
  */
 @Component({
   selector: 'app-statistics-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, BarChartView],
   templateUrl: './statistics-page.html',
   styleUrl: './statistics-page.scss',
 })
