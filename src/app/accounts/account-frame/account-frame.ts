@@ -1,6 +1,8 @@
 import { Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -81,3 +83,6 @@ export class AccountSubmit {
     addIcons({ arrowForward });
   }
 }
+
+/** What a full-screen account dialog is built of, around its fields. */
+export const ACCOUNT_DIALOG_PARTS = [IonContent, IonFooter, AccountDialogBar, AccountHead, AccountSubmit] as const;

@@ -1,12 +1,7 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { GlobalService } from '../../core/global.service';
-import { Notices } from '../../core/notices.service';
+import { Component, signal } from '@angular/core';
 import { oneAtATime } from '../../core/one-at-a-time';
-import { ProxyService } from '../../core/proxy.service';
-import { AccountDialogBar, AccountHead, AccountSubmit } from '../account-frame/account-frame';
+import { AccountDialog } from '../account-dialog';
+import { ACCOUNT_DIALOG_PARTS } from '../account-frame/account-frame';
 import { AccountFields } from '../account-fields/account-fields';
 import { passwordsValid } from '../password-check';
 import { storeRegistration } from '../session';
@@ -14,26 +9,16 @@ import { storeRegistration } from '../session';
 /** The full-screen registration dialog, opened over the login dialog. */
 @Component({
   selector: 'app-register-page',
-  imports: [IonContent, AccountFields, IonFooter, AccountDialogBar, AccountHead, AccountSubmit],
+  imports: [...ACCOUNT_DIALOG_PARTS, AccountFields],
   templateUrl: './register-page.html',
   styleUrl: '../account-form.scss',
 })
-export class RegisterPage {
-  private readonly globalServ = inject(GlobalService);
-  private readonly proxyServ = inject(ProxyService);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly notices = inject(Notices);
-
+export class RegisterPage extends AccountDialog {
   protected readonly correo = signal('');
   protected readonly nombre = signal('');
   protected readonly apellido = signal('');
   protected readonly clave = signal('');
   protected readonly clavec = signal('');
-
-  /** Uncovers the login dialog underneath. */
-  close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
-  }
 
   /** A double tap sends one registration (a second would be refused as a taken address). */
   readonly signin = oneAtATime(() => this.sendRegistration());
