@@ -19,6 +19,7 @@ const { entries } = parseLexicon(
     'RARO\t5\tcomun\t=\tExtraño\t-\tInsólito',
     'ALBA\t2\tcomun\t=\tAmanecer\t-\tPrimera luz',
     'BOCA\t2\tcomun\t=\tOrificio para comer',
+    'ISLOTE\t2\tcomun\t=\tIsla pequeña\tIsla pequeña\tIsla pequeña',
     'AG\t3\tsimbolo\t=\tSímbolo de la plata\tPlata, en química\tPlata, en química',
     'AU\t3\tsimbolo\t=\tSímbolo del oro\tOro, en química\tOro, en química',
     'CU\t3\tsimbolo\t=\tSímbolo del cobre\tCobre, en química\tCobre, en química',
@@ -75,6 +76,7 @@ describe('the editor’s rules', () => {
     ['palabras-del-nivel', '1', ['AG*SOL'], ['SOL*MAR']],
     ['palabras-del-nivel', '2', ['ALBA*SOL'], ['CASA*SOL']],
     ['palabras-del-nivel', '2', ['BOCA*SOL'], ['CASA*SOL']],
+    ['palabras-del-nivel', '2', ['ISLOTE*SOL'], ['CAMINO*SOL']],
     ['palabras-del-nivel', '3', ['OG*CAMINO'], ['AU*CAMINO']],
     ['palabras-del-nivel', '3', ['MC*CAMINO'], ['XX*CAMINO']],
     ['palabras-del-nivel', '3', ['MC*CAMINO'], ['MCDXCII']],
@@ -91,6 +93,9 @@ describe('the editor’s rules', () => {
     expect(broken('2', [boca])).toEqual(['palabras-del-nivel', 'pista-del-nivel']);
     expect(checkRules({ '2': [boca] }, plans, lexicon, new Map(), true)).toEqual([]);
     expect(entryBar(entry('ALBA'), LEVEL_PLANS['2'], true)).toMatch(/vetada/);
+    // A clue sharing its word's root keeps the word out, unless an editor has kept the match.
+    expect(entryBar(entry('ISLOTE'), LEVEL_PLANS['2'])).toMatch(/comparte raíz con ISLA/);
+    expect(entryBar(entry('ISLOTE'), LEVEL_PLANS['2'], false, new Set(['ISLOTE\tISLA']))).toBeNull();
   });
 
   it('wants each word’s clue for the level, and no clue naming another answer', () => {
