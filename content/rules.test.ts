@@ -21,7 +21,7 @@ const { entries } = parseLexicon(
     'BOCA\t2\tcomun\t=\tOrificio para comer',
     'ISLOTE\t2\tcomun\t=\tIsla pequeña\tIsla pequeña\tIsla pequeña',
     'AG\t3\tsimbolo\t=\tSímbolo de la plata\tPlata, en química\tPlata, en química',
-    'AU\t3\tsimbolo\t=\tSímbolo del oro\tOro, en química\tOro, en química',
+    'AU\t3\tsimbolo\t=\tSímbolo del oro\t{j} Lo es el silencio\tOro, en química',
     'CU\t3\tsimbolo\t=\tSímbolo del cobre\tCobre, en química\tCobre, en química',
     'OG\t5\tsimbolo\t=\tSímbolo del oganesón\tOganesón\tOganesón',
     'MC\t4\tromano\t=\tMil cien en números romanos\tMil cien, en romanos\tMil cien, en romanos',
@@ -115,6 +115,11 @@ describe('the editor’s rules', () => {
     const alike = puzzle('b-001', ['DIO*DAR', 'AG*SOL'], '1', (e) => clueText(e.clues.advanced!));
     expect(broken('1', [alike], published)).toEqual(['pares-de-lema']);
     expect(broken('1', [puzzle('b-001', ['SOL*PAN'], '1')], published)).toEqual(['rejilla-publicada']);
+    // Crosswordese clued by wordplay.
+    const gold = puzzle('m-001', ['AU*CAMINO'], '2');
+    expect(broken('2', [gold], new Map([['m-001', gold.datos]]))).toEqual(['relleno-llano']);
+    const plain = puzzle('m-001', ['AU*CAMINO'], '2', (e) => clueText(e.clues.basic!));
+    expect(broken('2', [plain], new Map([['m-001', gold.datos]]))).toEqual([]);
     expect(broken('1', [], published)).toEqual(['rejilla-publicada']);
   });
 

@@ -8,7 +8,7 @@ import { lineRuns, runLetters } from '../game/puzzle-validator';
 import type { CrosswordStruct } from '../game/types';
 import { answersNamedByClues, clueWords } from './clue-words';
 import { clueKey, FUNCTION_WORDS, unreviewedRoot, type ReviewedRoots } from './lexicon-check';
-import { clueText, levelClue, type EntryKind, type LexiconEntry } from './lexicon';
+import { clueKind, clueText, levelClue, type EntryKind, type LexiconEntry } from './lexicon';
 import type { LevelId, LevelPlan } from './levels';
 
 /** Kinds of entry that are crosswordese: the budget of a puzzle counts them. */
@@ -197,6 +197,20 @@ export const GRID_RULES: GridRule[] = [
         return wanted.some((c) => c !== undefined && clueText(c) === clue)
           ? []
           : [`la pista de ${letters} ("${clue}") no es la del léxico para el nivel ${plan.name}`];
+      }),
+  },
+  {
+    name: 'relleno-llano',
+    published: true,
+    // A published grid keeps its crosswordese, clued by a plain definition, never a cultural,
+    // fill-in or wordplay clue; a new grid holds it within its budget, clued for its level.
+    check: (_, words, { published }) =>
+      words.flatMap(({ letters, entry, clue }) => {
+        if (!published || !entry || !isCrosswordese(entry)) return [];
+        const written = Object.values(entry.clues).filter((c) => clueText(c) === clue);
+        return written.length > 0 && written.every((c) => clueKind(c) !== 'plain')
+          ? [`${letters} es relleno y su pista ("${clue}") no es una definición llana`]
+          : [];
       }),
   },
   {
