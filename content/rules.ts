@@ -236,10 +236,14 @@ export const GRID_RULES: GridRule[] = [
   },
 ];
 
-/** The plain clue a published grid gives its crosswordese: the level's clue if plain, else the basic one. */
+/**
+ * The plain clue a published grid gives its crosswordese: the first untagged of its clues for the
+ * level, the basic level and the others, else its basic clue.
+ */
 export function publishedPlainClue(entry: LexiconEntry, plan: LevelPlan): string | undefined {
-  const level = entry.clues[plan.clueLevel];
-  const clue = level !== undefined && clueText(level) === level.trim() ? level : entry.clues.basic;
+  const order = [plan.clueLevel, 'basic', 'medium', 'advanced'] as const;
+  const written = order.map((level) => entry.clues[level]).filter((c): c is string => c !== undefined);
+  const clue = written.find((c) => clueKind(c) === 'plain' && !/^\{/.test(c)) ?? entry.clues.basic;
   return clue === undefined ? undefined : clueText(clue);
 }
 
