@@ -112,3 +112,18 @@ test.describe('on a desktop browser', () => {
     await expect(page.locator('#globo-pista')).toContainText('Pista H4.1');
   });
 });
+
+test('after a swipe the selected square holds the focus and shows its outline', async ({ page }) => {
+  await openPuzzle(page);
+  await swipe(page, square(page, 0, 1), 30, 2);
+  await expect(square(page, 0, 0)).toHaveClass(/selected/);
+  await expect(square(page, 0, 0).locator('input')).toBeFocused();
+  const outline = await square(page, 0, 0).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), colour: style.outlineColor };
+  });
+  expect(outline).toEqual({ style: 'solid', width: 3, colour: 'rgb(26, 26, 64)' });
+  // The grid is one tab stop, and it is the selected square.
+  await expect(page.locator('#crossword-grid input[tabindex="0"]')).toHaveCount(1);
+  await expect(square(page, 0, 0).locator('input')).toHaveAttribute('tabindex', '0');
+});
