@@ -120,6 +120,8 @@ async function visitTwice(
   base: string,
 ): Promise<{ first: Sample; repeat: Sample; context: BrowserContext }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+  // tsx keeps function names with a `__name` helper that the page does not have.
+  await context.addInitScript('globalThis.__name ??= (fn) => fn;');
   await context.addInitScript(GRID_WATCH);
   const page = await context.newPage();
   const first = await sample(page, (p) => scenario.go(p, base));

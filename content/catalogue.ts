@@ -71,6 +71,7 @@ function countUses(uses: LevelUses, record: CrosswordStruct, fill: Fill, fresh: 
  */
 export function levelFiller(entries: readonly LexiconEntry[], plan: LevelPlan, uses: LevelUses, basicFallback = false) {
   const usable = entries.filter((e) => entryBar(e, plan, basicFallback) === null);
+  const clueKeys = new Map(usable.map((e) => [e, clueKey(levelClueText(e, plan, basicFallback))]));
   const filler = new Filler(usable, (e) => levelClueText(e, plan, basicFallback));
   const share = (lengths: number[], keep: (len: number) => boolean) => lengths.filter(keep).length / lengths.length;
   const options: FillOptions = {
@@ -90,7 +91,7 @@ export function levelFiller(entries: readonly LexiconEntry[], plan: LevelPlan, u
       (e.kept ? plan.keptCost : 0),
     allowed: (e) =>
       ((capCounted(e.letters) === 'new' ? uses.fresh : uses.all).get(e.letters) ?? 0) < reuseCap(e.letters) &&
-      (uses.clues.get(clueKey(levelClueText(e, plan, basicFallback))) ?? 0) < MAX_PUZZLES_PER_CLUE,
+      (uses.clues.get(clueKeys.get(e)!) ?? 0) < MAX_PUZZLES_PER_CLUE,
   };
   return { filler, options };
 }

@@ -122,7 +122,7 @@ describe('the synchronisation at start', () => {
   });
 
   it('posts only the well-formed entries of each map, leaving the stored ones as they are', async () => {
-    const up = await server({ '/sync': {} });
+    const up = await server({ '/sync': offContract({}) });
     const stored = {
       soluciones: { '101': 'AB', '102': 5 },
       estados: { '101': { finalizado: true }, '102': { finalizado: 'yes' }, '103': null },

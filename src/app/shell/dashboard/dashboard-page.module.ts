@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { authGuard } from '../auth.guard';
+import { HomePageModule } from '../../catalogue/home-page/home-page.module';
 import { DashboardPage } from './dashboard-page';
 
 /** The tab container's unit, with the three tabs' routes. */
@@ -8,10 +9,8 @@ export const DashboardPageModule: Routes = [
     path: '',
     component: DashboardPage,
     children: [
-      {
-        path: 'home',
-        loadChildren: () => import('../../catalogue/home-page/home-page.module').then((m) => m.HomePageModule),
-      },
+      // Home is the first tab of every start: its code comes with the tabs', one round trip sooner.
+      { path: 'home', children: HomePageModule },
       {
         path: 'shop',
         canActivate: [authGuard],
