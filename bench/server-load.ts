@@ -134,6 +134,8 @@ async function gameServer(dir: string, databaseUrl: string): Promise<{ base: str
     RATE_LIMIT_LOGIN: '1000000',
     RATE_LIMIT_PROFILE: '1000000',
     RATE_LIMIT_SYNC: '1000000',
+    ACCOUNT_LIMIT_SYNC: '1000000',
+    ACCOUNT_LIMIT_PROFILE: '1000000',
     ...(workers ? { WORKERS: workers } : {}),
   });
   const base = `http://127.0.0.1:${port}`;
