@@ -155,6 +155,7 @@ async function gameServer(
       RATE_LIMIT_PROFILE: '1000000',
       RATE_LIMIT_SYNC: '1000000',
       ACCOUNT_LIMIT_SYNC: '1000000',
+      ACCOUNT_LIMIT_PROFILE: '1000000',
       ...(workers ? { WORKERS: workers } : {}),
     },
     tree,
