@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { dialogName } from '../../core/dialog-name';
 import { GlobalService } from '../../core/global.service';
 import { openInAppBrowser } from '../../core/native-shell';
 import { Notices } from '../../core/notices.service';
@@ -35,6 +36,7 @@ export class LoginPage {
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly notices = inject(Notices);
 
   protected readonly email = signal('');
@@ -55,9 +57,16 @@ export class LoginPage {
 
   /** The registration dialog opens over this one, which shows again, as it was, when it closes. */
   readonly goToRegister = oneAtATime(async () => {
-    const modal = await this.modalCtrl.create({ component: RegisterPage });
-    await modal.present();
-    await modal.onDidDismiss();
+    const modal = await this.modalCtrl.create({ component: RegisterPage, htmlAttributes: dialogName('Crear Cuenta') });
+    // The login dialog under it is out of reach, for the keyboard and for screen readers alike.
+    const login = this.host.nativeElement.closest('ion-modal');
+    login?.setAttribute('inert', '');
+    try {
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      login?.removeAttribute('inert');
+    }
   });
 
   forgotPassword(): Promise<void> {

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { HelpKey } from '../../../../game/types';
+import { dialogName } from '../../core/dialog-name';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
 import { Notices } from '../../core/notices.service';
@@ -74,6 +75,7 @@ export class ShopPage {
       component: ModalShopPage,
       componentProps: { type: key, typeModal: section },
       cssClass: 'small-dialog',
+      htmlAttributes: dialogName(this.items[section][key].name),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<ShopDialogResult>();
