@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BLACK, getValue, samePosition, squareId, type Position, type SquareId } from '../../../../game/grid';
@@ -70,7 +69,7 @@ const HELP_ACTIONS: Readonly<Record<HelpKey, string>> = {
 /** The crossword screen: renders the engine's state and forwards taps, touches, keys and typing to it. */
 @Component({
   selector: 'app-crossword-page',
-  imports: [IonContent, IonBackButton, IonBadge, IonButton],
+  imports: [IonContent, IonBackButton, IonBadge],
   templateUrl: './crossword-page.html',
   styleUrl: './crossword-page.scss',
 })
@@ -87,8 +86,13 @@ export class CrosswordPage implements OnInit, OnDestroy {
   private readonly balloonEl = viewChild<ElementRef<HTMLElement>>('balloon');
 
   private readonly version = signal(0);
-  /** The clue list on a phone, opened from the button under the grid; wider screens always show it. */
-  protected readonly cluesOpen = signal(false);
+  /**
+   * The clue list on a phone, opened from the button under the grid; open from the start where a
+   * tall phone leaves room under the timer. Wider screens always show it.
+   */
+  protected readonly cluesOpen = signal(
+    window.matchMedia?.('(max-width: 699.98px) and (min-height: 780px)').matches ?? false,
+  );
 
   readonly engine = new CrosswordEngine({
     playRecord: (id) => storedPlayRecord(this.globalServ, id),
