@@ -313,6 +313,16 @@ const HELPS = 'src/app/play/engine/helps.ts';
 const INPUT = 'src/app/play/engine/grid-input.ts';
 
 const AFTER: Record<string, Patch> = {
+  'a numeric puzzle id does not match its route': {
+    file: 'src/app/play/crossword-page/find-puzzle.ts',
+    from: 'String(p.id) === id',
+    to: 'p.id === id',
+  },
+  'a catalogue that is no object is stored': {
+    file: 'src/app/core/catalogue-store.ts',
+    from: "typeof catalogue === 'object' && catalogue !== null ?",
+    to: 'catalogue !== undefined ?',
+  },
   'a deletion leaves the letter': { file: SELECTION, from: '      row[at.col] = BLANK;\n', to: '' },
   'a finished record is overwritten': {
     file: CONTEXT,

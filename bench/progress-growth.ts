@@ -126,7 +126,9 @@ const peakMemory = () => {
 try {
   const tokens = await Promise.all(Array.from({ length: players }, (_, i) => account(i)));
   const attacker = await account(999);
-  const alone = await playersSync(tokens, new Promise((ok) => setTimeout(ok, 5000)));
+  // A warm-up first, so that neither figure holds the server's first compilations.
+  await playersSync(tokens, new Promise((ok) => setTimeout(ok, 3000)));
+  const alone = await playersSync(tokens, new Promise((ok) => setTimeout(ok, 10_000)));
 
   let statuses: Record<number, number> = {};
   const attackTimes: number[] = [];

@@ -4,7 +4,6 @@ import { wordClues } from '../game/word-clues';
 import { runSquare } from '../game/word-runs';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
 import { waitForCatalogue } from './support/store';
-import { swipe } from './support/touch';
 
 const puzzle = catalogue['1'][1]!;
 const square = (page: Page, at: Position) => page.locator(`#${squareId(at.row, at.col)}`);
@@ -21,7 +20,6 @@ function selection(page: Page) {
   return page.evaluate(() => ({
     selected: document.querySelector('#crossword-grid .selected')?.id ?? null,
     focused: document.activeElement?.closest('.square')?.id ?? null,
-    ring: getComputedStyle(document.querySelector('#crossword-grid .selected') ?? document.body).boxShadow,
   }));
 }
 
@@ -59,24 +57,15 @@ test('a word chosen in the clue list is selected as a swipe selects it, and its 
   await expect(square(page, squares[1]!)).toHaveClass(/selected/);
 });
 
-test('after a swipe the selected square holds the focus and shows its ring', async ({ page }) => {
-  await openPuzzle(page);
-  expect((await selection(page)).focused).toBeNull();
-  await swipe(page, square(page, { row: 0, col: 1 }), 30, 2);
-  await expect(page.locator('#globo-pista')).toBeVisible();
-  const after = await selection(page);
-  expect(after.selected).toBe('square00');
-  expect(after.focused).toBe('square00');
-  expect(after.ring).toContain('inset');
-});
-
 test('on a tall phone the list is open from the start, and an on-screen keyboard leaves the selected square in sight', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await openPuzzle(page);
   await expect(page.getByRole('button', { name: 'OCULTAR PISTAS' })).toHaveAttribute('aria-expanded', 'true');
-  const word = wordClues(puzzle).findLast((w) => w.direction === 'horizontal')!;
+  const word = wordClues(puzzle)
+    .filter((w) => w.direction === 'horizontal')
+    .at(-1)!;
   await page
     .locator('#lista-pistas')
     .getByRole('button', { name: `Fila ${word.line + 1} ${word.clue}` })

@@ -112,3 +112,16 @@ test.describe('on a desktop browser', () => {
     await expect(page.locator('#globo-pista')).toContainText('Pista H4.1');
   });
 });
+
+test('after a swipe the selected square holds the focus and shows its outline', async ({ page }) => {
+  await openPuzzle(page);
+  await swipe(page, square(page, 0, 1), 30, 2);
+  await expect(square(page, 0, 0)).toHaveClass(/selected/);
+  await expect(square(page, 0, 0).locator('input')).toBeFocused();
+  // A ring of two lines inside the border, dark and light: one of them stands out from any neighbour.
+  const ring = await square(page, 0, 0).evaluate((el) => getComputedStyle(el).boxShadow);
+  expect(ring).toBe('rgb(26, 26, 64) 0px 0px 0px 3px inset, rgb(255, 255, 255) 0px 0px 0px 5px inset');
+  // The grid is one tab stop, and it is the selected square.
+  await expect(page.locator('#crossword-grid input[tabindex="0"]')).toHaveCount(1);
+  await expect(square(page, 0, 0).locator('input')).toHaveAttribute('tabindex', '0');
+});

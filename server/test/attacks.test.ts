@@ -68,6 +68,19 @@ describe.each(engines())('what one player can do to the others, on $name', (engi
     }
   });
 
+  it('takes many logins of one account at once without a fault: each is counted, none fails', async () => {
+    await s.register('simultanea@example.com');
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          login('simultanea@example.com', i % 3 ? 'clave-secreta-1' : `mala-${i}-x`, `10.7.7.${i % 2}`),
+        ),
+      );
+      expect(answers.map((a) => a.statusCode).filter((c) => ![200, 401, 429].includes(c))).toEqual([]);
+      s.clock.now += 20 * 60_000;
+    }
+  });
+
   it('lets an owner in after a short wait, and at once from another address', async () => {
     await s.register('victima@example.com');
     for (let i = 0; i < 5; i++)
@@ -115,7 +128,7 @@ describe.each(engines())('what one player can do to the others, on $name', (engi
       });
       await store.deleteExpired();
       expect(await store.limits.read('pair:reciente')).toEqual({ failures: 4, windowStart: t, nextAt: 0 });
-      expect(await store.limits.read('pair:vieja')).toEqual({ failures: 0, windowStart: 0, nextAt: 0 });
+      expect(await store.limits.read('pair:vieja')).toBeUndefined();
     } finally {
       await store.close();
     }

@@ -38,8 +38,8 @@ export function seedStoreWithoutWaiting(store: Store): void {
  * of null is no catalogue: stored, it would read as none, and the next start would seed again.
  */
 export function catalogueOf(answer: Received<'/crucigramas/list'>): PuzzleCatalogue | null {
-  const gratis: unknown = answer.gratis;
-  return typeof gratis === 'object' && gratis !== null ? (gratis as PuzzleCatalogue) : null;
+  const catalogue: unknown = answer.gratis;
+  return typeof catalogue === 'object' && catalogue !== null ? (catalogue as PuzzleCatalogue) : null;
 }
 
 /** Stores the catalogue of a list answer; an answer without one leaves the stored catalogue as it was. */

@@ -47,11 +47,14 @@ export async function syncProgress(store: Store, server: ServerClient): Promise<
   const [current, now] = await Promise.all([store.get(KEYS.userToken), store.get(KEYS.userData)]);
   if (current !== session) return;
   // The contract says what a success holds; an answer that breaks it still writes no wrong type.
-  const usuario: unknown = answer.data?.usuario;
+  const fromServer: unknown = answer.data?.usuario;
   const token: unknown = answer.data?.token;
   await Promise.all([
     store.set(KEYS.token, token as string | undefined),
-    store.set(KEYS.userData, isRecord(usuario) ? withCountersChangedSince(usuario, user, now) : (usuario as null)),
+    store.set(
+      KEYS.userData,
+      isRecord(fromServer) ? withCountersChangedSince(fromServer, user, now) : (fromServer as null),
+    ),
     store.set(KEYS.userToken, token as string | undefined),
   ]);
 }

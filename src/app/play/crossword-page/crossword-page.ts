@@ -104,7 +104,9 @@ export class CrosswordPage implements OnInit, OnDestroy {
     },
     focus: {
       square: (id) => this.fieldOf(id)?.focus({ preventScroll: true }),
-      inGrid: () => !!this.grid()?.nativeElement.contains(document.activeElement),
+      // The balloon's and the tutorial's buttons lie inside the grid too; only a square counts.
+      inGrid: () =>
+        !!document.activeElement?.closest('.square') && !!this.grid()?.nativeElement.contains(document.activeElement),
     },
     layout: {
       square: (id) => {

@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { authGuard } from '../auth.guard';
+import { HomePageModule } from '../../catalogue/home-page/home-page.module';
 import { screenTitle } from '../../core/screen-title';
 import { DashboardPage } from './dashboard-page';
 
@@ -9,10 +10,8 @@ export const DashboardPageModule: Routes = [
     path: '',
     component: DashboardPage,
     children: [
-      {
-        path: 'home',
-        loadChildren: () => import('../../catalogue/home-page/home-page.module').then((m) => m.HomePageModule),
-      },
+      // Home is the first tab of every start: its code comes with the tabs', one round trip sooner.
+      { path: 'home', children: HomePageModule },
       {
         path: 'shop',
         title: screenTitle('Tienda'),
