@@ -4,8 +4,8 @@
 // from home (home → level → tile), first visit and repeat visit (service worker on): first
 // contentful paint, the moment the grid is interactive, and the bytes and requests that went
 // over the network before it (requests answered by the service worker counted apart).
-// Run (after `npm run build`): npx tsx bench/cold-start.ts [--runs=3]
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Run (after `npm run build`): npx tsx bench/cold-start.ts [--runs=3] [--before=<built checkout>]
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -15,7 +15,10 @@ import { testServerEnv } from '../e2e/test-server-env';
 import { serveBarePage } from './bare-page';
 import { freePort, sleep, startProcess, stopProcess, waitForUrl } from './processes';
 
-const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 3);
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const runs = Number(arg('runs') ?? 3);
+/** Another checkout, built, whose server and app are measured in the same run. */
+const before = arg('before');
 const CATALOGUE = 'content/catalogue.json';
 const RUN_TIMEOUT_MS = 600_000;
 const STEP_TIMEOUT_MS = 60_000;
@@ -143,6 +146,16 @@ async function main(): Promise<void> {
     ...testServerEnv(port, dataDir),
     CATALOGUE_FILE: CATALOGUE,
   });
+  mkdirSync(join(dataDir, 'before'));
+  const oldPort = await freePort();
+  const oldBase = `http://127.0.0.1:${oldPort}/`;
+  const oldServer = before
+    ? startProcess(
+        ['tsx', 'server/src/main.ts'],
+        { ...testServerEnv(oldPort, join(dataDir, 'before')), CATALOGUE_FILE: join(process.cwd(), CATALOGUE) },
+        before,
+      )
+    : null;
   const bare = await serveBarePage(puzzle);
   const watchdog = setTimeout(() => {
     console.error(`the benchmark did not finish within ${RUN_TIMEOUT_MS / 1000} s`);
@@ -152,11 +165,22 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     await waitForUrl(`${base}api/crucigramas/list`, server);
+    if (oldServer) await waitForUrl(`${oldBase}api/crucigramas/list`, oldServer);
     browser = await chromium.launch({ executablePath: chromiumPath() });
     const scenarios: Scenario[] = [
       { name: 'bare page (brotli)', go: (p) => byAddress('')(p, bare.url), app: false },
       { name: 'app, crossword by address', go: byAddress(`crossword/basic/${puzzle.id}`), app: true },
       { name: 'app, home → level → tile', go: fromHome, app: true },
+      ...(oldServer
+        ? [
+            {
+              name: 'before, crossword by address',
+              go: (p: Page) => byAddress(`crossword/basic/${puzzle.id}`)(p, oldBase),
+              app: false,
+            },
+            { name: 'before, home → level → tile', go: (p: Page) => fromHome(p, oldBase), app: false },
+          ]
+        : []),
     ];
     const results = new Map<string, { first: Sample[]; repeat: Sample[] }>();
     for (let i = 0; i < runs; i++) {
@@ -196,6 +220,7 @@ async function main(): Promise<void> {
   } finally {
     if (browser) await Promise.race([browser.close(), sleep(10_000)]);
     await stopProcess(server);
+    if (oldServer) await stopProcess(oldServer);
     bare.server.close();
     rmSync(dataDir, { recursive: true, force: true });
     clearTimeout(watchdog);
