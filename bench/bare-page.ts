@@ -1,6 +1,9 @@
 // The bare baseline of the start-up benchmarks: one static HTML page that shows a puzzle of ours
 // as a 10 × 10 grid of fields with its clues, and moves the selection along the across word as
 // letters are typed. No framework, no requests beyond the page itself.
+import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import { brotliCompressSync } from 'node:zlib';
 import type { CrosswordStruct } from '../game/types';
 
 const escape = (text: string) =>
@@ -40,12 +43,13 @@ const grid = document.getElementById('crossword-grid');
 const at = (r, c) => document.getElementById('square' + r + c);
 const open = (r, c) => c >= 0 && c < 10 && at(r, c) && !at(r, c).classList.contains('black');
 let word = [], index = 0;
+const answers = Array(100).fill(' ');
 function select(r, c) {
   document.querySelectorAll('.active-x,.selected').forEach((e) => e.classList.remove('active-x', 'selected'));
   let s = c; while (open(r, s - 1)) s--;
   word = []; for (let k = s; open(r, k); k++) word.push(at(r, k));
   word.forEach((e) => e.classList.add('active-x'));
-  index = c - s; word[index].classList.add('selected'); word[index].querySelector('input').focus();
+  index = c - s; word[index].classList.add('selected'); word[index].querySelector('input').focus({ preventScroll: true });
 }
 grid.addEventListener('pointerdown', (e) => {
   const sq = e.target.closest('.square'); if (!sq || sq.classList.contains('black')) return;
@@ -53,8 +57,32 @@ grid.addEventListener('pointerdown', (e) => {
 });
 grid.addEventListener('input', (e) => {
   e.target.value = (e.data || '').slice(-1).toUpperCase();
-  localStorage.setItem('answers', [...grid.querySelectorAll('input')].map((i) => i.value || ' ').join(''));
-  if (index < word.length - 1) { word[index].classList.remove('selected'); index++; word[index].classList.add('selected'); word[index].querySelector('input').focus(); }
+  const sq = word[index].id; answers[Number(sq[6]) * 10 + Number(sq[7])] = e.target.value || ' ';
+  localStorage.setItem('answers', answers.join(''));
+  if (index < word.length - 1) { word[index].classList.remove('selected'); index++; word[index].classList.add('selected'); word[index].querySelector('input').focus({ preventScroll: true }); return; }
+  const id = word[index].id; let n = Number(id[6]) * 10 + Number(id[7]) + 1;
+  while (n < 100 && !open(Math.floor(n / 10), n % 10)) n++;
+  if (n < 100) select(Math.floor(n / 10), n % 10);
 });
 </script></body></html>`;
+}
+
+/** Serves the bare page brotli-compressed, revalidated by its ETag as the app's index is. */
+export function serveBarePage(puzzle: CrosswordStruct): Promise<{ url: string; server: Server }> {
+  const html = Buffer.from(barePage(puzzle));
+  const br = brotliCompressSync(html);
+  const etag = `"${createHash('sha256').update(html).digest('hex').slice(0, 16)}"`;
+  const server = createServer((req, res) => {
+    res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('ETag', etag);
+    res.setHeader('Vary', 'Accept-Encoding');
+    if (req.headers['if-none-match'] === etag) return void res.writeHead(304).end();
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Encoding': 'br' }).end(br);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      resolve({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/`, server });
+    }),
+  );
 }

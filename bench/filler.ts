@@ -1,5 +1,6 @@
 // Time to fill one puzzle per level, and how often a fill fails, over many seeds.
-// Run: npx tsx bench/filler.ts [seeds per level, default 100]
+// Run: npx tsx bench/filler.ts [seeds per level, default 100] [level 1|2|3, default all]
+// Profile: node --cpu-prof --import tsx bench/filler.ts 30 3
 import { fileURLToPath } from 'node:url';
 import { levelFiller, noUses } from '../content/catalogue';
 import { LEVELS, LEVEL_PLANS } from '../content/levels';
@@ -16,7 +17,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 const rows: string[][] = [['nivel', 'negras', 'mediana ms', 'p95 ms', 'máx ms', 'fallos']];
-for (const level of LEVELS) {
+for (const level of LEVELS.filter((l) => !process.argv[3] || l === process.argv[3])) {
   const plan = LEVEL_PLANS[level];
   const { filler, options } = levelFiller(lexicon.entries, plan, noUses(), true);
   const times: number[] = [];

@@ -1,6 +1,8 @@
 // Keystroke-to-paint latency on the crossword screen: a phone browser at 4× CPU slowdown types
 // 50 letters into swiped words, and each letter is timed from its keydown to the end of the first
-// frame painted with the selection on the next square.
+// frame painted with the selection on the next square; beside it, in the same run, a bare static
+// page showing the same puzzle (bench/bare-page.ts). Also the main thread's work per keystroke
+// (script, style, layout), from Chromium's own counters.
 // Run (after `npm run build`): npx tsx bench/keystroke.ts
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -13,6 +15,8 @@ import { testServerEnv } from '../e2e/test-server-env';
 import catalogue from '../e2e/fixtures/catalogue.json' with { type: 'json' };
 import { readStore } from '../e2e/support/store';
 import { swipe } from '../e2e/support/touch';
+import type { CrosswordStruct } from '../game/types';
+import { serveBarePage } from './bare-page';
 
 const KEYSTROKES = 50;
 const CPU_SLOWDOWN = 4;
@@ -263,20 +267,37 @@ function percentile(sorted: number[], p: number): number {
 
 const squareNumber = (id: string | null) => (id === null ? NaN : Number(id.slice('square'.length)));
 
-async function measure(page: Page, base: string): Promise<number[]> {
-  const puzzle = catalogue['1'].find((p) => Number(p.id) === PUZZLE_ID);
+interface Work {
+  script: number;
+  style: number;
+  layout: number;
+  task: number;
+}
+
+const puzzle = catalogue['1'].find((p) => Number(p.id) === PUZZLE_ID);
+
+/** Types the keystrokes on a grid already open; the times and the main thread's work summed over them. */
+async function measure(page: Page): Promise<{ times: number[]; work: Work }> {
   if (!puzzle) throw new Error(`the fixture catalogue has no puzzle ${PUZZLE_ID}`);
   const words = wordsToType(puzzle.datos);
-
-  await page.goto(`${base}/`);
-  await waitForCatalogue(page);
-  await page.goto(`${base}/crossword/basic/${PUZZLE_ID}`);
   await page.locator('#crossword-grid').waitFor({ timeout: STEP_TIMEOUT_MS });
 
   const [word, ...rest] = words;
   await selectWord(page, word!);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const counters = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const m = (name: string) => (metrics.find((x) => x.name === name)?.value ?? 0) * 1000;
+    return {
+      script: m('ScriptDuration'),
+      style: m('RecalcStyleDuration'),
+      layout: m('LayoutDuration'),
+      task: m('TaskDuration'),
+    };
+  };
+  const work: Work = { script: 0, style: 0, layout: 0, task: 0 };
   await installTimer(page);
 
   const times: number[] = [];
@@ -290,8 +311,11 @@ async function measure(page: Page, base: string): Promise<number[]> {
       left = current.cols.length;
       await selectWord(page, current);
     }
+    const before = await counters();
     await page.keyboard.press('a');
     const result = await measurement(page, times.length + 1);
+    const after = await counters();
+    for (const k of ['script', 'style', 'layout', 'task'] as const) work[k] += after[k] - before[k];
     // Every letter moves the selection on, to a later square.
     if (!(squareNumber(result.to) > squareNumber(result.from))) {
       throw new Error(`keystroke ${times.length + 1} moved the selection from ${result.from} to ${result.to}`);
@@ -302,7 +326,7 @@ async function measure(page: Page, base: string): Promise<number[]> {
   await page.evaluate(() => (window as unknown as { __keystrokeTimer: { stop: () => void } }).__keystrokeTimer.stop());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return times;
+  return { times, work };
 }
 
 async function main(): Promise<void> {
@@ -310,6 +334,7 @@ async function main(): Promise<void> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const server = startServer(port, dataDir);
+  const bare = await serveBarePage(puzzle as unknown as CrosswordStruct);
   const watchdog = setTimeout(() => {
     console.error(`the benchmark did not finish within ${RUN_TIMEOUT_MS / 1000} s`);
     if (server.pid !== undefined) process.kill(-server.pid, 'SIGKILL');
@@ -323,22 +348,42 @@ async function main(): Promise<void> {
     // tsx keeps function names with a `__name` helper that the page does not have.
     await context.addInitScript('globalThis.__name ??= (fn) => fn;');
     const page = await context.newPage();
-    const times = await measure(page, base);
+    await page.goto(`${base}/`);
+    await waitForCatalogue(page);
+    await page.goto(`${base}/crossword/basic/${PUZZLE_ID}`);
+    const app = await measure(page);
+    await page.close();
+    const barePage = await context.newPage();
+    await barePage.goto(bare.url);
+    const plain = await measure(barePage);
 
-    const sorted = [...times].sort((a, b) => a - b);
-    const ms = (v: number) => v.toFixed(1).padStart(7);
+    const ms = (v: number) => v.toFixed(1).padStart(8);
     console.log(
       `\nKeystroke to painted selection move, crossword ${PUZZLE_ID}, Pixel 7 context, ` +
-        `${CPU_SLOWDOWN}× CPU slowdown, Chromium ${browser.version()}`,
+        `${CPU_SLOWDOWN}× CPU slowdown, Chromium ${browser.version()}; main-thread work per keystroke from Chromium's counters`,
     );
-    console.log(`keystrokes  median ms   p95 ms   worst ms`);
     console.log(
-      `${String(times.length).padStart(10)}${ms(percentile(sorted, 50))}   ${ms(percentile(sorted, 95))}  ${ms(sorted.at(-1)!)}`,
+      'page         keystrokes  median ms   p95 ms  worst ms  × bare  script ms  style ms  layout ms  task ms',
     );
-    console.log(`all (ms, in order): ${times.map((t) => t.toFixed(1)).join(' ')}`);
+    const bareMedian = percentile(
+      [...plain.times].sort((a, b) => a - b),
+      50,
+    );
+    for (const [name, r] of [
+      ['app', app],
+      ['bare page', plain],
+    ] as const) {
+      const sorted = [...r.times].sort((a, b) => a - b);
+      const per = (v: number) => ms(v / r.times.length);
+      console.log(
+        `${name.padEnd(13)}${String(r.times.length).padStart(10)}${ms(percentile(sorted, 50))}  ${ms(percentile(sorted, 95))}${ms(sorted.at(-1)!)}${(percentile(sorted, 50) / bareMedian).toFixed(2).padStart(8)}${per(r.work.script)}  ${per(r.work.style)}  ${per(r.work.layout)} ${per(r.work.task)}`,
+      );
+    }
+    console.log(`app, all (ms, in order): ${app.times.map((t) => t.toFixed(1)).join(' ')}`);
   } finally {
     if (browser) await Promise.race([browser.close(), sleep(10_000)]);
     await stopServer(server);
+    bare.server.close();
     rmSync(dataDir, { recursive: true, force: true });
     clearTimeout(watchdog);
   }

@@ -2,7 +2,8 @@
 // fault (a changed comparison, a dropped call, a moved boundary) is planted alone in a copy of the
 // tree at a git revision, the app's Vitest suites run, and the fault counts as caught when they
 // fail. The same faults are written twice: against the code before the engine was split
-// (`--set before`, revision BEFORE_REF) and against the code of today (`--set after`, HEAD).
+// (`--set before`, revision BEFORE_REF) and, where they moved, against the code of today
+// (`--set after`, HEAD).
 // Run: npx tsx bench/planted-faults.ts [--set before|after] [--ref <git revision>] [--only <name>]
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -22,7 +23,6 @@ interface Fault {
   name: string;
   area: Area;
   before: Patch;
-  after?: Patch;
 }
 
 /** The revision the "before" faults are written against: the engine as one class. */
@@ -242,12 +242,12 @@ const FAULTS: Fault[] = [
     },
   },
   {
-    name: 'a null catalogue is stored',
+    name: 'a catalogue that is no object is stored',
     area: 'services',
     before: {
       file: 'src/app/core/catalogue-store.ts',
       from: "typeof gratis === 'object' && gratis !== null ?",
-      to: "typeof gratis === 'object' ?",
+      to: 'gratis !== undefined ?',
     },
   },
   {
@@ -302,6 +302,118 @@ const FAULTS: Fault[] = [
   },
 ];
 
+// The same faults in today's code, where they moved (the engine in parts, the count in game/);
+// a fault not listed here stands in the same text as before.
+const CONTEXT = 'src/app/play/engine/engine-context.ts';
+const SELECTION = 'src/app/play/engine/selection.ts';
+const TOUCHES = 'src/app/play/engine/touches.ts';
+const COUNTDOWN = 'src/app/play/engine/countdown.ts';
+const VERIFICATION = 'src/app/play/engine/verification.ts';
+const HELPS = 'src/app/play/engine/helps.ts';
+const INPUT = 'src/app/play/engine/grid-input.ts';
+
+const AFTER: Record<string, Patch> = {
+  'a numeric puzzle id does not match its route': {
+    file: 'src/app/play/crossword-page/find-puzzle.ts',
+    from: 'String(p.id) === id',
+    to: 'p.id === id',
+  },
+  'a catalogue that is no object is stored': {
+    file: 'src/app/core/catalogue-store.ts',
+    from: "typeof catalogue === 'object' && catalogue !== null ?",
+    to: 'catalogue !== undefined ?',
+  },
+  'a deletion leaves the letter': { file: SELECTION, from: '      row[at.col] = BLANK;\n', to: '' },
+  'a finished record is overwritten': {
+    file: CONTEXT,
+    from: 'stored?.finalizado === true ? null :',
+    to: 'stored?.finalizado === true && false ? null :',
+  },
+  'the time is saved every sixth tick': {
+    file: COUNTDOWN,
+    from: 'state.intervalTimerIteration > 4',
+    to: 'state.intervalTimerIteration > 5',
+  },
+  'entering the screen costs no second': {
+    file: COUNTDOWN,
+    from: 'state.time = minusSecond(storedTimeOrHour(stored));',
+    to: 'state.time = storedTimeOrHour(stored);',
+  },
+  'a wrong grid counts no error': { file: VERIFICATION, from: '    this.ctx.state.errors++;\n', to: '' },
+  'half a word rounds down': { file: HELPS, from: 'Math.ceil(word.length / 2)', to: 'Math.floor(word.length / 2)' },
+  'a tap on a filled square moves on': {
+    file: SELECTION,
+    from: 'if (advance && isFilled(this.ctx, at))',
+    to: 'if (isFilled(this.ctx, at))',
+  },
+  'a word selection starts the check': {
+    file: SELECTION,
+    from: 'if (fromSelection || generation !== this.checkGeneration) return;',
+    to: 'if (generation !== this.checkGeneration) return;',
+  },
+  'a black square takes the focus': {
+    file: SELECTION,
+    from: 'if (!isBlack(this.ctx, at)) this.ctx.ports.focus.square(squareId(at.row, at.col));',
+    to: 'this.ctx.ports.focus.square(squareId(at.row, at.col));',
+  },
+  'a swipe leaves the tutorial shown': {
+    file: TOUCHES,
+    from: 'this.swipe(at, state.touches.direction);\n    state.showHelp = false;',
+    to: 'this.swipe(at, state.touches.direction);',
+  },
+  'a puzzle opened finished shows the time now': {
+    file: VERIFICATION,
+    from: 'time_left: openedFinished ? String(state.states.tiempo) : state.timeD,',
+    to: 'time_left: state.timeD,',
+  },
+  'leaving the screen saves no play state': {
+    file: ENGINE,
+    from: '    void saveStates(this.ctx);\n    this.countdown.leave();',
+    to: '    this.countdown.leave();',
+  },
+  'a help used is not counted': {
+    file: HELPS,
+    from: 'state.states.ayudas = countOf(state.states.ayudas) + 1;',
+    to: 'state.states.ayudas = countOf(state.states.ayudas);',
+  },
+  'a single-square word keeps an empty balloon': {
+    file: SELECTION,
+    from: "state.description = clue === '' ? null : clue;",
+    to: 'state.description = clue;',
+  },
+  'a decomposed ñ is refused': {
+    file: SELECTION,
+    from: "(data ?? '').normalize('NFC').toUpperCase()",
+    to: "(data ?? '').toUpperCase()",
+  },
+  'an entry read after the leaving starts the tick': {
+    file: COUNTDOWN,
+    from: '    if (visit !== this.visit) return;\n',
+    to: '',
+  },
+  'a second check opens over the first': { file: VERIFICATION, from: '    if (this.checking) return;\n', to: '' },
+  'a physical Backspace deletes nothing': {
+    file: INPUT,
+    from: "} else if (event.key === 'Backspace') {",
+    to: "} else if (event.key === 'Delete') {",
+  },
+  'composition input is dropped': {
+    file: INPUT,
+    from: "if (kind.startsWith('insertComposition') || kind === 'insertText') {",
+    to: "if (kind === 'insertText') {",
+  },
+  'a tap whose click is swallowed selects nothing': {
+    file: INPUT,
+    from: '    if (!this.pressMoved) this.tap(square.at);\n',
+    to: '',
+  },
+  'a non-number count counts': {
+    file: 'game/record.ts',
+    from: "return typeof value === 'number' && Number.isFinite(value) ? value : 0;",
+    to: "return typeof value === 'number' ? value : 0;",
+  },
+};
+
 function argument(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
@@ -320,7 +432,7 @@ symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'));
 function suitesPass(): boolean {
   const run = spawnSync(
     'npx',
-    ['vitest', 'run', '--project', 'unit', '--project', 'browser', 'src/app', '--bail', '1'],
+    ['vitest', 'run', '--project', 'unit', '--project', 'browser', 'src/app', 'game', '--bail', '1'],
     { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: '1' } },
   );
   return run.status === 0;
@@ -334,8 +446,7 @@ try {
   };
   for (const fault of FAULTS) {
     if (only && fault.name !== only) continue;
-    const patch = set === 'before' ? fault.before : fault.after;
-    if (!patch) continue;
+    const patch = set === 'before' ? fault.before : (AFTER[fault.name] ?? fault.before);
     const path = join(copy, patch.file);
     const original = readFileSync(path, 'utf8');
     const occurrences = original.split(patch.from).length - 1;

@@ -1,8 +1,8 @@
 // What one account that tries to grow its progress without bound does to every other player.
-// Run: npx tsx bench/progress-growth.ts [--tree=.] [--pg=postgres://…] [--attack=40] [--players=5]
+// Run: npx tsx bench/progress-growth.ts [--tree=.] [--pg=postgres://…] [--attack=40] [--pace=1000] [--players=5]
 // Starts the server of --tree (this tree by default) in a process of its own on a free
 // loopback port with a fresh database, measures the other players' sync latency alone, then
-// while one account sends --attack syncs of 5,000 invented puzzle ids, and prints both p99s,
+// while one account sends --attack syncs of 4,999 invented puzzle ids (the most a map may hold), and prints both p99s,
 // that account's login answer size, its stored rows and the server's peak memory.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,6 +20,8 @@ const tree = resolve(arg('tree') ?? '.');
 const pgUrl = arg('pg');
 const attackSyncs = Number(arg('attack') ?? 40);
 const players = Number(arg('players') ?? 5);
+// One attack sync a second by default, as a phone replaying its start-up would.
+const pace = Number(arg('pace') ?? 1000);
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-growth-'));
 let databaseUrl = join(dir, 'velmora.db');
@@ -44,6 +46,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(tree, 'server/sr
     LOG_LEVEL: 'warn',
     RATE_LIMIT_REGISTER: '1000',
     RATE_LIMIT_LOGIN: '1000',
+    // Every player here shares one address, and the bound itself is what is measured.
+    RATE_LIMIT_SYNC: '1000000',
+    ACCOUNT_LIMIT_SYNC: '1000000',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -121,17 +126,23 @@ const peakMemory = () => {
 try {
   const tokens = await Promise.all(Array.from({ length: players }, (_, i) => account(i)));
   const attacker = await account(999);
-  const alone = await playersSync(tokens, new Promise((ok) => setTimeout(ok, 5000)));
+  // A warm-up first, so that neither figure holds the server's first compilations.
+  await playersSync(tokens, new Promise((ok) => setTimeout(ok, 3000)));
+  const alone = await playersSync(tokens, new Promise((ok) => setTimeout(ok, 10_000)));
 
   let statuses: Record<number, number> = {};
+  const attackTimes: number[] = [];
   const attack = (async () => {
     for (let n = 0; n < attackSyncs; n++) {
-      const invented = Array.from({ length: 5000 }, (_, i) => `x${n}-${i}`);
+      const invented = Array.from({ length: 4999 }, (_, i) => `x${n}-${i}`);
+      const t = performance.now();
       const res = await post(
         '/sync',
         { user: null, states: Object.fromEntries(invented.map((id) => [id, state])), solutions: null, times: null },
         attacker,
       );
+      attackTimes.push(performance.now() - t);
+      await new Promise((ok) => setTimeout(ok, Math.max(0, pace - (performance.now() - t))));
       statuses = { ...statuses, [res.status]: (statuses[res.status] ?? 0) + 1 };
     }
   })();
@@ -143,6 +154,9 @@ try {
   console.log(`others' sync p99 alone:          ${p99(alone).toFixed(1)} ms (${alone.length} syncs)`);
   console.log(`others' sync p99 during attack:  ${p99(during).toFixed(1)} ms (${during.length} syncs)`);
   console.log(`attack syncs by status:          ${JSON.stringify(statuses)}`);
+  console.log(
+    `attack sync median:              ${[...attackTimes].sort((a, b) => a - b)[attackTimes.length >> 1]!.toFixed(1)} ms`,
+  );
   console.log(`attacker's login answer:         ${(login.text.length / 1024 / 1024).toFixed(2)} MiB, ${stored} rows`);
   console.log(`server peak memory:              ${peakMemory().toFixed(0)} MB`);
 } finally {

@@ -74,6 +74,6 @@ describe('the catalogue', () => {
     const known = new Map(
       loadLexicon(lexiconFiles(new URL('./lexicon/', import.meta.url).pathname)).entries.map((e) => [e.letters, e]),
     );
-    expect(checkRules(check.catalogue, LEVEL_PLANS, known, publishedGrids(published), true)).toEqual([]);
+    expect(checkRules(check.catalogue, LEVEL_PLANS, known, publishedGrids(published))).toEqual([]);
   });
 });

@@ -8,22 +8,25 @@ import { generateCatalogue } from './catalogue';
 import { PUBLISHED_FILE, publishedGrids, readPublished } from './published';
 import { checkRules } from './rules';
 import { exportIpuz, importIpuz } from './ipuz';
-import { LEVEL_PLANS } from './levels';
+import { LEVEL_PLANS, type LevelId } from './levels';
 import { answersNamedByClues } from './clue-words';
 import { lexiconFiles, loadLexicon, type Lexicon } from './lexicon';
 import {
   lemmaFindings,
   missingClueFindings,
+  readReviewedRoots,
   rootFindings,
   sharedClueFindings,
   tagFindings,
   type Finding,
 } from './lexicon-check';
 import { printPuzzle } from './print';
+import { seededRandom } from './random';
 import { catalogueStats, formatStats } from './stats';
 import { unknownWords } from './word-list';
 
 const LEXICON_DIR = fileURLToPath(new URL('./lexicon/', import.meta.url));
+const CATALOGUE_FILE = fileURLToPath(new URL('./catalogue.json', import.meta.url));
 
 const USAGE = `Uso: npm run content -- <orden>
   generate [--per-level 100] [--seed 1] [--out content/catalogue.json] [--lexicon <carpeta>]
@@ -35,14 +38,16 @@ const USAGE = `Uso: npm run content -- <orden>
   import <archivo.ipuz> [salida.json]
   export <catálogo> <id> [salida.ipuz]
   check-lexicon [--lexicon <carpeta>]
-  print <catálogo> <id> | print <catálogo> --random <n por nivel> [--seed 1]
+  print <catálogo> <id>
+  print <catálogo> --random [--seed 1]
+      Un crucigrama de cada nivel elegido al azar con la semilla, con sus pistas.
   stats <catálogo>
   help`;
 
 class UsageError extends Error {}
 
 /** Options that take no value. */
-const FLAGS = ['basic-clue-fallback'];
+const FLAGS = ['basic-clue-fallback', 'random'];
 
 function options(args: string[], known: string[]): { named: Record<string, string>; positional: string[] } {
   const named: Record<string, string> = {};
@@ -157,8 +162,9 @@ function generate(args: string[]): number {
     console.error(`${faults.length} fallo(s) de las reglas de edición; no se escribe el catálogo.`);
     return 1;
   }
-  write(named['out'], JSON.stringify(catalogue, null, 1) + '\n');
-  if (named['out']) console.error(`Escrito ${named['out']}.`);
+  const out = named['out'] ?? CATALOGUE_FILE;
+  writeFileSync(out, JSON.stringify(catalogue, null, 1) + '\n');
+  console.error(`Escrito ${named['out'] ?? 'content/catalogue.json'}.`);
   return 0;
 }
 
@@ -167,8 +173,7 @@ function wordsOutsideLexicon(puzzles: CrosswordStruct[], lexicon: Lexicon): stri
   const known = new Set(lexicon.entries.map((e) => e.letters));
   const faults: string[] = [];
   for (const p of puzzles) {
-    for (const run of wordRuns(p.datos)) {
-      const word = runLetters(p.datos, run);
+    for (const word of wordsOfGrid(p.datos)) {
       if (!known.has(word)) faults.push(`Crucigrama ${p.id}: ${word} no está en el léxico.`);
     }
   }
@@ -321,7 +326,10 @@ function checkLexicon(args: string[]): number {
   const tags = tagFindings(lexicon.entries);
   report('Etiquetas de pista mal escritas', tags);
   const reviews: [string, Finding[]][] = [
-    ['Para revisar: pistas que comparten la raíz de su palabra o de su lema', rootFindings(lexicon.entries)],
+    [
+      'Para revisar: pistas que comparten la raíz de su palabra o de su lema (salvo las de content/reviewed-roots.txt)',
+      rootFindings(lexicon.entries, readReviewedRoots()),
+    ],
     [
       'Para revisar: la misma pista para palabras distintas de una longitud en un nivel',
       sharedClueFindings(lexicon.entries),
@@ -344,6 +352,24 @@ function checkLexicon(args: string[]): number {
   return lexicon.errors.length > 0 || unknown.length > 0 || tags.length > 0 ? 1 : 0;
 }
 
+function print(args: string[]): number {
+  const { named, positional } = options(args, ['random', 'seed']);
+  const catalogue = readCatalogue(positional[0]);
+  if (!('random' in named)) {
+    console.log(printPuzzle(findPuzzle(catalogue, positional[1])));
+    return 0;
+  }
+  const seed = named['seed'] ?? '1';
+  const out: string[] = [];
+  for (const [level, puzzles] of Object.entries(catalogue)) {
+    if (puzzles.length === 0) continue;
+    const puzzle = puzzles[seededRandom(`print:${seed}:${level}`).int(puzzles.length)]!;
+    out.push(`Nivel ${LEVEL_PLANS[level as LevelId].name}, elegido con la semilla ${seed}:\n${printPuzzle(puzzle)}`);
+  }
+  console.log(out.join('\n\n'));
+  return 0;
+}
+
 function run(argv: string[]): number {
   const [command, ...args] = argv;
   switch (command) {
@@ -358,11 +384,16 @@ function run(argv: string[]): number {
     case 'check-lexicon':
       return checkLexicon(args);
     case 'print':
-      console.log(printPuzzle(findPuzzle(readCatalogue(args[0]), args[1])));
-      return 0;
+      return print(args);
     case 'stats': {
       const entries = lexiconAt(LEXICON_DIR).entries;
-      console.log(formatStats(catalogueStats(readCatalogue(args[0]), entries, publishedGrids(readPublished()))));
+      const figures = catalogueStats(
+        readCatalogue(args[0]),
+        entries,
+        publishedGrids(readPublished()),
+        readReviewedRoots(),
+      );
+      console.log(formatStats(figures));
       return 0;
     }
     case 'help':

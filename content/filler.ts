@@ -62,6 +62,12 @@ interface Slot {
   direction: 'horizontal' | 'vertical';
 }
 
+interface WordTables {
+  costs: Float64Array;
+  allowed: Uint32Array;
+  budgeted: Uint32Array;
+}
+
 interface State {
   domains: Uint32Array[];
   /** Letters each square may still take, 27 bits. */
@@ -72,13 +78,15 @@ interface State {
   chosen: Int32Array;
   /** Budgeted words chosen so far. */
   spent: number;
+  /** 1 where a slot's square letters were last worked out from its domain as it stands. */
+  settled: Uint8Array;
 }
 
 /** Minimum number of words of a length for the filler to use runs of that length. */
 const MIN_WORDS_PER_LENGTH = 8;
 
 /** Words tried in one slot before backing up: a slot none of them fits is left to a restart. */
-const CANDIDATES_PER_SLOT = 3;
+const CANDIDATES_PER_SLOT = 2;
 
 /** Weight of the random noise added to a word's cost, so that seeds differ. */
 const NOISE = 1.5;
@@ -148,6 +156,7 @@ export class Filler {
     // One black count for the first half of the attempts, so that the counts spread over the
     // range rather than gather where filling is easiest; then any count of the range.
     const target = 2 * random.between(Math.ceil(options.blacks[0] / 2), Math.floor(options.blacks[1] / 2));
+    const cache = new Map<LengthIndex, WordTables>();
     for (let p = 0; p < patterns; p++) {
       const rules = {
         blacks: p < patterns / 2 ? ([target, target] as [number, number]) : options.blacks,
@@ -158,7 +167,7 @@ export class Filler {
       };
       const pattern = this.choosePattern(random, rules, options);
       if (!pattern) continue;
-      const filled = this.fillPattern(pattern, random, options);
+      const filled = this.fillPattern(pattern, random, options, cache);
       if (filled) return filled;
     }
     return null;
@@ -179,7 +188,31 @@ export class Filler {
     return chosen;
   }
 
-  fillPattern(pattern: Pattern, random: Random, options: FillOptions): Fill | null {
+  /**
+   * Each length's word costs, allowed words and budgeted words for one fill: the options' functions
+   * are asked once per word and fill, however many patterns the fill tries.
+   */
+  private tables(options: FillOptions, cache: Map<LengthIndex, WordTables>, index: LengthIndex): WordTables {
+    let tables = cache.get(index);
+    if (!tables) {
+      const allowed = index.all.slice();
+      const budgeted = new Uint32Array(index.blocks);
+      index.entries.forEach((e, w) => {
+        if (options.allowed && !options.allowed(e)) allowed[w >>> 5]! &= ~(1 << (w & 31));
+        if (options.budgeted?.is(e)) budgeted[w >>> 5]! |= 1 << (w & 31);
+      });
+      tables = { costs: Float64Array.from(index.entries, options.cost), allowed, budgeted };
+      cache.set(index, tables);
+    }
+    return tables;
+  }
+
+  fillPattern(
+    pattern: Pattern,
+    random: Random,
+    options: FillOptions,
+    cache = new Map<LengthIndex, WordTables>(),
+  ): Fill | null {
     const slots: Slot[] = patternRuns(pattern).map(([first, step, length]) => ({
       cells: Array.from({ length }, (_, k) => first + step * k),
       index: this.index.get(length)!,
@@ -192,19 +225,13 @@ export class Filler {
     const allowed = new Map<LengthIndex, Uint32Array>();
     const budgeted = new Map<LengthIndex, Uint32Array>();
     for (const s of slots) {
-      if (costs.has(s.index)) continue;
-      costs.set(s.index, Float64Array.from(s.index.entries, options.cost));
-      const set = s.index.all.slice();
-      const limited = new Uint32Array(s.index.blocks);
-      s.index.entries.forEach((e, w) => {
-        if (options.allowed && !options.allowed(e)) set[w >>> 5]! &= ~(1 << (w & 31));
-        if (options.budgeted?.is(e)) limited[w >>> 5]! |= 1 << (w & 31);
-      });
-      allowed.set(s.index, set);
-      budgeted.set(s.index, limited);
+      const tables = this.tables(options, cache, s.index);
+      costs.set(s.index, tables.costs);
+      allowed.set(s.index, tables.allowed);
+      budgeted.set(s.index, tables.budgeted);
     }
     const budget = options.budgeted?.budget ?? Infinity;
-    const restarts = options.restarts ?? 2;
+    const restarts = options.restarts ?? 1;
     for (let r = 0; r < restarts; r++) {
       const search = new Search(
         slots,
@@ -214,7 +241,7 @@ export class Filler {
         { words: budgeted, budget },
         this.conflicts,
         random,
-        options.nodes ?? 1000,
+        options.nodes ?? 120,
       );
       const chosen = search.run();
       if (chosen) {
@@ -229,7 +256,7 @@ export class Filler {
 }
 
 class Search {
-  private nodes = 0;
+  nodes = 0;
 
   constructor(
     private readonly slots: Slot[],
@@ -256,6 +283,7 @@ class Search {
       seen: new Int32Array(this.slots.length * SIDE).fill(ALL_LETTERS),
       chosen: new Int32Array(this.slots.length).fill(-1),
       spent: 0,
+      settled: new Uint8Array(this.slots.length),
     };
     if (this.budgeted.budget === 0)
       this.slots.forEach((s, i) => andNot(state.domains[i]!, this.budgeted.words.get(s.index)!));
@@ -361,6 +389,7 @@ class Search {
     const only = new Uint32Array(slot.index.blocks);
     only[w >>> 5] = 1 << (w & 31);
     state.domains[slotNo] = only;
+    state.settled[slotNo] = 0;
     const queue = [slotNo];
     // The budget spent, no more budgeted words anywhere else.
     if (bitSet(this.budgeted.words.get(slot.index)!, w) && ++state.spent >= this.budgeted.budget) {
@@ -370,6 +399,7 @@ class Search {
         const limited = this.budgeted.words.get(this.slots[i]!.index)!;
         if (!intersects(d, limited)) continue;
         andNot(d, limited);
+        state.settled[i] = 0;
         if (isEmpty(d)) return false;
         queue.push(i);
       }
@@ -382,6 +412,7 @@ class Search {
         const d = state.domains[i]!;
         if ((d[word >>> 5]! & (1 << (word & 31))) === 0) continue;
         d[word >>> 5]! &= ~(1 << (word & 31));
+        state.settled[i] = 0;
         if (isEmpty(d)) return false;
         queue.push(i);
       }
@@ -393,25 +424,40 @@ class Search {
   private propagate(state: State, queue: number[]): boolean {
     const queued = new Uint8Array(this.slots.length);
     for (const s of queue) queued[s] = 1;
+    const supports = new Int32Array(SIDE);
     while (queue.length > 0) {
       const s = queue.pop()!;
       queued[s] = 0;
       const slot = this.slots[s]!;
       const index = slot.index;
       const domain = state.domains[s]!;
-      for (let p = 0; p < slot.cells.length; p++) {
-        const mask = state.masks[slot.cells[p]!]!;
-        if (mask === state.seen[s * SIDE + p]) continue;
-        state.seen[s * SIDE + p] = mask;
-        restrict(domain, index, p, mask);
+      const len = slot.cells.length;
+      // A domain of few words is walked word by word; a large one is filtered a letter's bitset at a time.
+      const few = popcount(domain) * FEW_WORDS < index.blocks * LETTER_COUNT;
+      if (few) {
+        if (!filterWords(domain, index, slot.cells, state.masks, supports)) return false;
+      } else {
+        let changed = false;
+        for (let p = 0; p < len; p++) {
+          const mask = state.masks[slot.cells[p]!]!;
+          if (mask === state.seen[s * SIDE + p]) continue;
+          state.seen[s * SIDE + p] = mask;
+          if (restrict(domain, index, p, mask)) changed = true;
+        }
+        // The same words as when its letters were last worked out: they still hold.
+        if (!changed && state.settled[s]) continue;
+        if (changed && isEmpty(domain)) return false;
       }
-      if (isEmpty(domain)) return false;
-      for (let p = 0; p < slot.cells.length; p++) {
+      state.settled[s] = 1;
+      for (let p = 0; p < len; p++) {
         const cell = slot.cells[p]!;
         const mask = state.masks[cell]!;
         let supported = 0;
-        for (let l = 0; l < LETTER_COUNT; l++) {
-          if (mask & (1 << l) && intersects(domain, index.bits[p * LETTER_COUNT + l]!)) supported |= 1 << l;
+        if (few) supported = supports[p]! & mask;
+        else {
+          for (let l = 0; l < LETTER_COUNT; l++) {
+            if (mask & (1 << l) && intersects(domain, index.bits[p * LETTER_COUNT + l]!)) supported |= 1 << l;
+          }
         }
         state.seen[s * SIDE + p] = supported;
         if (supported === mask) continue;
@@ -428,16 +474,76 @@ class Search {
   }
 }
 
-/** Keeps in the domain only the words whose letter at position p is in the mask. */
-function restrict(domain: Uint32Array, index: LengthIndex, p: number, mask: number): void {
-  if (mask === ALL_LETTERS) return;
+/** Below one word per this many letter bitset blocks, a domain is walked word by word. */
+const FEW_WORDS = 8;
+
+/**
+ * Keeps in the domain only the words whose every letter its square still allows, and gathers in
+ * `supports` the letters the kept words have at each position; false when none is kept.
+ */
+function filterWords(
+  domain: Uint32Array,
+  index: LengthIndex,
+  cells: number[],
+  masks: Int32Array,
+  supports: Int32Array,
+): boolean {
+  const len = cells.length;
+  const codes = index.codes;
+  supports.fill(0);
+  let any = false;
+  for (let i = 0; i < domain.length; i++) {
+    let v = domain[i]!;
+    while (v !== 0) {
+      const low = v & -v;
+      v ^= low;
+      const base = (i * 32 + (31 - Math.clz32(low))) * len;
+      let p = 0;
+      while (p < len && (masks[cells[p]!]! & (1 << codes[base + p]!)) !== 0) p++;
+      if (p < len) {
+        domain[i]! &= ~low;
+        continue;
+      }
+      any = true;
+      for (p = 0; p < len; p++) supports[p]! |= 1 << codes[base + p]!;
+    }
+  }
+  return any;
+}
+
+/** Keeps in the domain only the words whose letter at position p is in the mask; true when any went. */
+function restrict(domain: Uint32Array, index: LengthIndex, p: number, mask: number): boolean {
+  if (mask === ALL_LETTERS) return false;
+  let gone = 0;
+  // Most masks keep most letters: taking out the words of the few letters gone is cheaper.
+  if (popcount32(mask) * 2 > LETTER_COUNT) {
+    for (let l = 0; l < LETTER_COUNT; l++) {
+      if ((mask & (1 << l)) !== 0) continue;
+      const bits = index.bits[p * LETTER_COUNT + l]!;
+      for (let i = 0; i < domain.length; i++) {
+        gone |= domain[i]! & bits[i]!;
+        domain[i]! &= ~bits[i]!;
+      }
+    }
+    return gone !== 0;
+  }
   const allowed = new Uint32Array(index.blocks);
   for (let l = 0; l < LETTER_COUNT; l++) {
     if ((mask & (1 << l)) === 0) continue;
     const bits = index.bits[p * LETTER_COUNT + l]!;
     for (let i = 0; i < allowed.length; i++) allowed[i]! |= bits[i]!;
   }
-  for (let i = 0; i < domain.length; i++) domain[i]! &= allowed[i]!;
+  for (let i = 0; i < domain.length; i++) {
+    gone |= domain[i]! & ~allowed[i]!;
+    domain[i]! &= allowed[i]!;
+  }
+  return gone !== 0;
+}
+
+function popcount32(v: number): number {
+  v = v - ((v >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
 function andCount(a: Uint32Array, b: Uint32Array): number {
@@ -459,6 +565,7 @@ function copy(state: State): State {
     seen: state.seen.slice(),
     chosen: state.chosen.slice(),
     spent: state.spent,
+    settled: state.settled.slice(),
   };
 }
 

@@ -23,13 +23,16 @@ export interface PatternRules {
 /** Words of this many letters or more count as long. */
 export const LONG_RUN = 7;
 
+// The pattern's hot paths use plain loops: a closure made on every call costs more than the work.
+
 /** Run length through a square along one direction (1 when it stands alone). */
 function runThrough(p: Pattern, cell: number, step: 1 | 10): number {
-  const row = Math.floor(cell / SIDE);
-  const inLine = (c: number) => c >= 0 && c < CELLS && (step === 10 || Math.floor(c / SIDE) === row);
+  // Along a row the run stays within the row's squares; along a column, within the grid.
+  const low = step === 1 ? cell - (cell % SIDE) : 0;
+  const high = step === 1 ? low + SIDE - 1 : CELLS - 1;
   let n = 1;
-  for (let c = cell - step; inLine(c) && !p[c]; c -= step) n++;
-  for (let c = cell + step; inLine(c) && !p[c]; c += step) n++;
+  for (let c = cell - step; c >= low && !p[c]; c -= step) n++;
+  for (let c = cell + step; c <= high && !p[c]; c += step) n++;
   return n;
 }
 
@@ -69,9 +72,9 @@ export function longCrossings(p: Pattern): number[] {
 
 /** A square of the across or down run through a square, at random. */
 function squareOfRun(p: Pattern, cell: number, step: 1 | 10, random: Random): number {
-  const line = (c: number) => (step === 1 ? Math.floor(c / SIDE) === Math.floor(cell / SIDE) : c >= 0 && c < CELLS);
+  const low = step === 1 ? cell - (cell % SIDE) : 0;
   let first = cell;
-  while (line(first - step) && first - step >= 0 && !p[first - step]) first -= step;
+  while (first - step >= low && !p[first - step]) first -= step;
   return first + step * random.int(runThrough(p, cell, step));
 }
 
@@ -110,22 +113,30 @@ export function patternFaults(p: Pattern, rules: PatternRules): string | null {
   return null;
 }
 
+/** Squares within two steps of a square, across and down, that lie in the grid. */
+const NEAR: number[][] = Array.from({ length: CELLS }, (_, c) =>
+  [c - 1, c + 1, c - SIDE, c + SIDE, c - 2, c + 2, c - 2 * SIDE, c + 2 * SIDE].filter((n) => n >= 0 && n < CELLS),
+);
+
+/** The squares beside a square, across (first) and down, with whether each is across. */
+const BESIDE: [number, boolean][][] = Array.from({ length: CELLS }, (_, c) => {
+  const out: [number, boolean][] = [];
+  if (c % SIDE > 0) out.push([c - 1, true]);
+  if (c % SIDE < SIDE - 1) out.push([c + 1, true]);
+  if (c >= SIDE) out.push([c - SIDE, false]);
+  if (c < CELLS - SIDE) out.push([c + SIDE, false]);
+  return out;
+});
+
 /** Blackens a square and its mirror, unless that would leave a letter square outside every word. */
 function tryBlack(p: Pattern, cell: number): boolean {
   const mirror = CELLS - 1 - cell;
   if (p[cell] || p[mirror]) return false;
   p[cell] = p[mirror] = true;
-  const near = [cell, mirror].flatMap((c) => [
-    c - 1,
-    c + 1,
-    c - SIDE,
-    c + SIDE,
-    c - 2,
-    c + 2,
-    c - 2 * SIDE,
-    c + 2 * SIDE,
-  ]);
-  if (near.every((c) => c < 0 || c >= CELLS || covered(p, c))) return true;
+  let ok = true;
+  for (const c of NEAR[cell]!) if (!covered(p, c)) ok = false;
+  for (const c of NEAR[mirror]!) if (!covered(p, c)) ok = false;
+  if (ok) return true;
   p[cell] = p[mirror] = false;
   return false;
 }
@@ -135,17 +146,12 @@ function makesPair(p: Pattern, cell: number): boolean {
   const mirror = CELLS - 1 - cell;
   if (p[cell] || p[mirror]) return false;
   p[cell] = p[mirror] = true;
-  const pair = [cell, mirror].some((c) =>
-    [c - 1, c + 1, c - SIDE, c + SIDE].some(
-      (n, i) =>
-        n >= 0 &&
-        n < CELLS &&
-        !p[n] &&
-        (i < 2
-          ? Math.floor(n / SIDE) === Math.floor(c / SIDE) && runThrough(p, n, 1) === 2
-          : runThrough(p, n, 10) === 2),
-    ),
-  );
+  let pair = false;
+  for (const c of [cell, mirror]) {
+    for (const [n, across] of BESIDE[c]!) {
+      if (!p[n] && runThrough(p, n, across ? 1 : 10) === 2) pair = true;
+    }
+  }
   p[cell] = p[mirror] = false;
   return pair;
 }
@@ -160,14 +166,16 @@ export function generatePattern(random: Random, rules: PatternRules, tries = 400
     if (low > high) return null;
     const target = 2 * random.between(low, high);
     let stuck = 0;
+    let blacks = 0;
     // First break the runs the lexicon cannot fill, then scatter the rest.
     while (stuck < 200) {
       const bad = patternRuns(p).filter(([, , len]) => !rules.lengthAllowed(len));
       if (bad.length === 0) break;
       const [first, step, len] = bad[random.int(bad.length)]!;
-      if (!tryBlack(p, first + step * random.int(len))) stuck++;
+      if (tryBlack(p, first + step * random.int(len))) blacks += 2;
+      else stuck++;
     }
-    while (p.filter(Boolean).length < target && stuck < 400) {
+    while (blacks < target && stuck < 400) {
       // Long words crossing long words are broken first; the rest fall anywhere.
       const crossings = rules.maxLongCrossings === undefined ? [] : longCrossings(p);
       const cell =
@@ -176,7 +184,8 @@ export function generatePattern(random: Random, rules: PatternRules, tries = 400
           : random.int(CELLS);
       // Two-letter words make dull grids: most placements that would make one are passed over.
       if (makesPair(p, cell) && random.next() < rules.pairAvoidance) continue;
-      if (!tryBlack(p, cell)) stuck++;
+      if (tryBlack(p, cell)) blacks += 2;
+      else stuck++;
     }
     if (patternFaults(p, rules) === null) return p;
   }

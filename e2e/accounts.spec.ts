@@ -183,6 +183,13 @@ test('a refused login shows the server’s message and an unreachable server the
   await tab(page, 'shop').tap();
   const login = loginDialog(page);
   const button = login.getByRole('button', { name: 'INGRESAR' });
+  // The user field: a person's icon over the e-mail keyboard, and the password's padlock.
+  await expect(login.locator('app-account-input[name="email"] ion-icon')).toHaveAttribute('name', 'person-outline');
+  await expect(login.getByLabel('USUARIO', { exact: true })).toHaveAttribute('inputmode', 'email');
+  await expect(login.locator('app-account-input[name="password"] ion-icon')).toHaveAttribute(
+    'name',
+    'lock-closed-outline',
+  );
   await login.getByLabel('USUARIO', { exact: true }).fill(' ');
   await expect(button).toBeDisabled();
   await login.getByLabel('CONTRASEÑA', { exact: true }).fill(' ');

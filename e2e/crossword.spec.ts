@@ -65,11 +65,11 @@ test('a reload restores letters, selection, highlight and error marks, without a
   await expect
     .poll(async () => (await readStore<Record<string, string>>(page, 'soluciones'))?.[String(puzzle.id)]?.slice(0, 3))
     .toBe('XYZ');
-  // The tap saved the selection; the countdown's next save may have stored the square typing moved to.
+  // The tap saved the selection; a save of the countdown's may since have stored a square typing moved to.
   const saved = (await readStore<Record<string, { seleccionado: { id: string } }>>(page, 'estados'))?.[
     String(puzzle.id)
   ]?.seleccionado.id;
-  expect(['square00', 'square03']).toContain(saved);
+  expect(['square00', 'square01', 'square02', 'square03']).toContain(saved);
 
   await page.reload();
   await expect(page.locator('#crossword-grid')).toBeVisible();
@@ -111,4 +111,17 @@ test.describe('on a desktop browser', () => {
     for (let col = 0; col < 10; col++) await expect(square(page, 4, col)).toHaveClass(/active-x/);
     await expect(page.locator('#globo-pista')).toContainText('Pista H4.1');
   });
+});
+
+test('after a swipe the selected square holds the focus and shows its outline', async ({ page }) => {
+  await openPuzzle(page);
+  await swipe(page, square(page, 0, 1), 30, 2);
+  await expect(square(page, 0, 0)).toHaveClass(/selected/);
+  await expect(square(page, 0, 0).locator('input')).toBeFocused();
+  // A ring of two lines inside the border, dark and light: one of them stands out from any neighbour.
+  const ring = await square(page, 0, 0).evaluate((el) => getComputedStyle(el).boxShadow);
+  expect(ring).toBe('rgb(26, 26, 64) 0px 0px 0px 3px inset, rgb(255, 255, 255) 0px 0px 0px 5px inset');
+  // The grid is one tab stop, and it is the selected square.
+  await expect(page.locator('#crossword-grid input[tabindex="0"]')).toHaveCount(1);
+  await expect(square(page, 0, 0).locator('input')).toHaveAttribute('tabindex', '0');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { waitForCatalogue, writeStore } from './support/store';
+import catalogue from './fixtures/catalogue.json' with { type: 'json' };
+import { readStore, waitForCatalogue, writeStore } from './support/store';
 
 // The player's figures, read from the phone's stored play states, on the phone's own calendar.
 test.use({ timezoneId: 'Europe/Madrid' });
@@ -61,6 +62,8 @@ test('the statistics show the figures of solved, unsolved and never-opened puzzl
   await expect(figure(page, 'stats-errors')).toHaveText('6');
   await expect(figure(page, 'stats-helps')).toHaveText('4');
   await expect(page.locator('#stats-newcomer')).toHaveCount(0);
+  // Nobody logged in on this phone: the coins were shown on each completion, never paid.
+  await expect(page.locator('#stats-anonymous')).toBeVisible();
 
   for (const [name, solvedText, best, average] of [
     ['basic', '2 / 3', '15 min', '20 min'],
@@ -88,17 +91,20 @@ test('the statistics show the figures of solved, unsolved and never-opened puzzl
 
 test('two days after the last solve the streak is broken, and the longest one is kept', async ({ page }) => {
   await openStatistics(page, '2026-03-13T08:00:00+01:00');
-  await writeStore(page, { estados });
+  await writeStore(page, { estados, user_data: { nombre: 'Ana', nombre_usuario: 'ana', coins: 585 } });
   await page.goto('/dashboard/home/statistics');
   await expect(figure(page, 'stats-current-streak')).toHaveText('0 días');
   await expect(figure(page, 'stats-longest-streak')).toHaveText('3 días');
   await expect(figure(page, 'stats-solved')).toHaveText('5');
+  // A logged-in player's coins were paid: no word about an account.
+  await expect(page.locator('#stats-anonymous')).toHaveCount(0);
 });
 
 test('a newcomer with nothing stored sees zeros, dashes and a word on how to begin', async ({ page }) => {
   await openStatistics(page, '2026-03-11T09:30:00+01:00');
   await page.locator('app-home-page button.statistics').tap();
   await expect(page.locator('#stats-newcomer')).toBeVisible();
+  await expect(page.locator('#stats-anonymous')).toHaveCount(0);
   for (const [id, text] of [
     ['stats-solved', '0'],
     ['stats-current-streak', '0 días'],
@@ -115,4 +121,33 @@ test('a newcomer with nothing stored sees zeros, dashes and a word on how to beg
   // The back button leads home.
   await page.locator('app-statistics-page ion-back-button').tap();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
+});
+
+test('two puzzles solved either side of midnight make a streak of two days', async ({ page }) => {
+  const [first, second] = [catalogue['1'][0]!, catalogue['1'][1]!];
+  // Each grid full but for its first square.
+  const blankFirst = (datos: string) => ' ' + datos.slice(1);
+  await openStatistics(page, '2026-03-10T23:59:40+01:00');
+  await writeStore(page, {
+    soluciones: { [first.id]: blankFirst(first.datos), [second.id]: blankFirst(second.datos) },
+  });
+  const dialog = page.locator('app-modal-congratulation-page');
+  const solve = async (puzzle: typeof first) => {
+    await page.goto(`/crossword/basic/${puzzle.id}`);
+    await page.locator('#square00 input').tap();
+    await page.keyboard.type(puzzle.datos.charAt(0));
+    await expect(dialog).toContainText('¡FELICITACIONES!');
+    await dialog.getByText('CONTINUAR').click();
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+  };
+  await solve(first);
+  await page.clock.setSystemTime(new Date('2026-03-11T00:00:30+01:00'));
+  await solve(second);
+
+  const states = await readStore<Record<string, { diaResuelto?: string }>>(page, 'estados');
+  expect([states?.[first.id]?.diaResuelto, states?.[second.id]?.diaResuelto]).toEqual(['2026-03-10', '2026-03-11']);
+  await page.locator('app-home-page button.statistics').tap();
+  await expect(figure(page, 'stats-solved')).toHaveText('2');
+  await expect(figure(page, 'stats-current-streak')).toHaveText('2 días');
+  await expect(figure(page, 'stats-longest-streak')).toHaveText('2 días');
 });

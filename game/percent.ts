@@ -5,11 +5,11 @@ import { BLACK, BLANK, GRID_LENGTH, ROW_END } from './grid';
  * 100, halves going up. Row ends and black squares of the solution count for nothing; a blank or a
  * missing answer is never right.
  */
-export function getPercentMatch(datos: string, answers: string): number {
+export function getPercentMatch(grid: string, answers: string): number {
   let total = 0;
   let right = 0;
   for (let i = 0; i < GRID_LENGTH; i++) {
-    const solution = datos[i];
+    const solution = grid[i];
     if (solution === ROW_END || solution === BLACK) continue;
     total++;
     if (solution !== undefined && solution !== BLANK && answers[i] === solution) right++;

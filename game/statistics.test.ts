@@ -44,9 +44,17 @@ describe('solves per week', () => {
 });
 
 describe('the figures of the statistics view', () => {
+  // Records the catalogue check lets through: a level lists only sound puzzles.
+  const lines = Array.from({ length: 10 }, () => ({ texto: 'Hogar.-Can' }));
+  const record = (id: number) => ({
+    id,
+    datos: 'CASA*PERRO|'.repeat(10),
+    definitions: { horizontal: lines, vertical: lines },
+    separaciones: null,
+  });
   const catalogue = {
-    '1': [{ id: 101 }, { id: 102 }, { id: 103 }],
-    '2': [{ id: 201 }, { id: 202 }],
+    '1': [record(101), record(102), record(103)],
+    '2': [record(201), record(202)],
     '3': [],
   };
   const solved = (tiempo: string, errores: number, ayudas: number, diaResuelto?: string) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { levelPuzzles } from './catalogue';
+import { checkedLevel, levelPuzzles } from './catalogue';
 import { buildTiles, tileNumber } from './tiles';
 import type { CrosswordStruct } from './types';
 
@@ -80,5 +80,20 @@ describe('levelPuzzles', () => {
 
   it("takes the list under the level's id", () => {
     expect(levelPuzzles({ '1': [record(1), record(2)], '3': [record(9)] }, '1').map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('leaves out damaged records and names them, keeping the sound ones in order', () => {
+    const stored = {
+      '1': [record(1), null, { ...record(3), datos: 5 }, { ...record(4), datos: 'ABC|' }, { id: 5 }, record(6)],
+    };
+    const { puzzles, damaged } = checkedLevel(stored, '1');
+    expect(puzzles.map((p) => p.id)).toEqual([1, 6]);
+    expect(damaged.map((d) => [d.index, d.id])).toEqual([
+      [1, null],
+      [2, '3'],
+      [3, '4'],
+      [4, '5'],
+    ]);
+    expect(damaged.every((d) => d.faults.length > 0)).toBe(true);
   });
 });

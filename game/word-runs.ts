@@ -17,16 +17,16 @@ export function runSquare(run: WordRun, k: number): Position {
   return run.direction === 'horizontal' ? { row: run.line, col: run.start + k } : { row: run.start + k, col: run.line };
 }
 
-function letterAt(datos: string, direction: Direction, line: number, k: number): string {
-  return direction === 'horizontal' ? charAt(datos, line, k) : charAt(datos, k, line);
+function letterAt(grid: string, direction: Direction, line: number, k: number): string {
+  return direction === 'horizontal' ? charAt(grid, line, k) : charAt(grid, k, line);
 }
 
 /** The words of one line, in their order along it. */
-export function lineRuns(datos: string, direction: Direction, line: number): WordRun[] {
+export function lineRuns(grid: string, direction: Direction, line: number): WordRun[] {
   const runs: WordRun[] = [];
   let start = -1;
   for (let k = 0; k <= SIZE; k++) {
-    const letter = k < SIZE && letterAt(datos, direction, line, k) !== BLACK;
+    const letter = k < SIZE && letterAt(grid, direction, line, k) !== BLACK;
     if (letter && start < 0) start = k;
     if (!letter && start >= 0) {
       if (k - start >= 2) runs.push({ direction, line, start, length: k - start });
@@ -37,19 +37,19 @@ export function lineRuns(datos: string, direction: Direction, line: number): Wor
 }
 
 /** Every word of a grid: the rows' words first, then the columns'. */
-export function wordRuns(datos: string): WordRun[] {
+export function wordRuns(grid: string): WordRun[] {
   const runs: WordRun[] = [];
   for (const direction of ['horizontal', 'vertical'] as const) {
-    for (let line = 0; line < SIZE; line++) runs.push(...lineRuns(datos, direction, line));
+    for (let line = 0; line < SIZE; line++) runs.push(...lineRuns(grid, direction, line));
   }
   return runs;
 }
 
-export function runLetters(datos: string, run: WordRun): string {
+export function runLetters(grid: string, run: WordRun): string {
   let word = '';
   for (let k = 0; k < run.length; k++) {
     const { row, col } = runSquare(run, k);
-    word += charAt(datos, row, col);
+    word += charAt(grid, row, col);
   }
   return word;
 }

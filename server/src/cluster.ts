@@ -14,20 +14,38 @@ export function reportListening(port: number): boolean {
 }
 
 /**
+ * Calls `announce` once, when `count` workers have said they listen: their start-up lines come
+ * first, so the address is the last line of the start-up. A worker started later to replace
+ * one that died announces nothing.
+ */
+export function announceWhenAllListen(
+  count: number,
+  announce: (port: number) => void,
+): (worker: number, port: number) => void {
+  const listening = new Set<number>();
+  let announced = false;
+  return (worker, port) => {
+    listening.add(worker);
+    if (announced || listening.size < count) return;
+    announced = true;
+    announce(port);
+  };
+}
+
+/**
  * Runs `config.workers` server processes on one port (`node:cluster` hands each connection
  * to one of them). A worker that dies is replaced after a second; SIGTERM and SIGINT stop
  * them all, each finishing its requests first; SIGHUP reaches every one.
  */
 export function runWorkers(config: Config, announce: (port: number) => void): void {
   let stopping = false;
-  let announced = false;
-  const fork = () =>
-    cluster.fork().on('message', (message: { listening?: number }) => {
-      if (message.listening !== undefined && !announced) {
-        announced = true;
-        announce(message.listening);
-      }
+  const listening = announceWhenAllListen(config.workers, announce);
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { listening?: number }) => {
+      if (message.listening !== undefined) listening(worker.id, message.listening);
     });
+  };
   const workers = () => Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
 
   for (let i = 0; i < config.workers; i++) fork();

@@ -9,6 +9,7 @@ import type { Store } from './db/store';
 import type { User } from './db/users';
 import type { Mailer } from './mailer';
 import type { ProgressRules } from './progress-service';
+import type { IdsTaken } from './routes/progress-input';
 import type { WindowCounter } from './window-counter';
 
 /** What the routes share: built once per app. */
@@ -44,6 +45,10 @@ export function tokenExpiry(services: Services): number {
 
 export function progressRules(services: Services): ProgressRules {
   return { grids: services.catalogue.grids, unlistedAllowance: services.config.unlistedProgress };
+}
+
+export function idsTaken(services: Services): IdsTaken {
+  return { published: services.catalogue.grids, unlisted: services.config.unlistedProgress };
 }
 
 /** One line for what a sync left out, naming a few of the entries, never their contents. */

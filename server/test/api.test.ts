@@ -9,6 +9,7 @@ import {
   type Engine,
   type TestServer,
 } from './harness';
+import { driverFor } from '../src/db/open';
 
 describe.each(engines())('the API on $name', (engine: Engine) => {
   let s: TestServer;
@@ -176,6 +177,36 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
         expect(res.json().status).toBe('error');
         expect(res.json().message).toMatch(/sesión/i);
       }
+    });
+
+    it('ends a session at its expiry instant, and renews it at a sync at most once a day', async () => {
+      const day = 24 * 3600_000;
+      const ttl = s.config.tokenTtlDays * day;
+      const start = s.clock.now;
+      const { token } = await s.register('renueva@example.com');
+      const body = { user: null, states: null, solutions: null, times: null };
+      const expiry = async () => {
+        const db = driverFor(dbUrl);
+        try {
+          const row = await db.one(
+            'SELECT s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email_key = ?',
+            ['renueva@example.com'],
+          );
+          return Number(row!['expires_at']);
+        } finally {
+          await db.close();
+        }
+      };
+      s.clock.now = start + day - 1;
+      expect((await s.post('/sync', body, token)).statusCode).toBe(200);
+      expect(await expiry()).toBe(start + ttl);
+      s.clock.now = start + day;
+      expect((await s.post('/sync', body, token)).statusCode).toBe(200);
+      expect(await expiry()).toBe(start + day + ttl);
+      s.clock.now = start + day + ttl - 1;
+      expect((await s.post('/sync', body, token)).statusCode).toBe(200);
+      s.clock.now += ttl;
+      expect((await s.post('/sync', body, token)).statusCode).toBe(401);
     });
 
     it('refuses an expired token, and a sync keeps a used session alive', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { driverFor } from '../src/db/open';
+import { Store } from '../src/db/store';
 import { engines, startServer, testConfig, type Engine, type TestServer } from './harness';
 
 const EMPTY = { user: null, states: null, solutions: null, times: null };
@@ -67,6 +68,19 @@ describe.each(engines())('what one player can do to the others, on $name', (engi
     }
   });
 
+  it('takes many logins of one account at once without a fault: each is counted, none fails', async () => {
+    await s.register('simultanea@example.com');
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          login('simultanea@example.com', i % 3 ? 'clave-secreta-1' : `mala-${i}-x`, `10.7.7.${i % 2}`),
+        ),
+      );
+      expect(answers.map((a) => a.statusCode).filter((c) => ![200, 401, 429].includes(c))).toEqual([]);
+      s.clock.now += 20 * 60_000;
+    }
+  });
+
   it('lets an owner in after a short wait, and at once from another address', async () => {
     await s.register('victima@example.com');
     for (let i = 0; i < 5; i++)
@@ -86,8 +100,38 @@ describe.each(engines())('what one player can do to the others, on $name', (engi
     expect(refused.statusCode).toBe(429);
     s.clock.now += s.config.loginLimits.account.maxDelayMs + 1;
     expect((await login('asediada@example.com', 'clave-secreta-1', '10.5.5.5')).statusCode).toBe(200);
-    // A success starts the count afresh: the next wrong password is an ordinary one.
-    expect((await login('asediada@example.com', 'mala-otra-x', '10.5.5.5')).statusCode).toBe(401);
+    // A success starts the counts afresh: five more wrong passwords are each checked again.
+    for (let i = 0; i < 5; i++)
+      expect((await login('asediada@example.com', `otra-${i}-x`, '10.5.5.5')).statusCode).toBe(401);
+  });
+
+  it('counts guesses at one account however its address is written', async () => {
+    await s.register('mayusculas@example.com');
+    const spellings = [
+      'mayusculas@example.com',
+      'MAYUSCULAS@example.com',
+      ' Mayusculas@Example.com',
+      'mayusculas@EXAMPLE.COM ',
+    ];
+    for (let i = 0; i < 5; i++) await login(spellings[i % spellings.length]!, `mala-${i}-x`, '10.6.6.6');
+    expect((await login('mayusculas@example.com', 'clave-secreta-1', '10.6.6.6')).statusCode).toBe(429);
+  });
+
+  it('cleans up only the counts that no window holds any more', async () => {
+    const store = new Store(driverFor(dbUrl), () => s.clock.now);
+    try {
+      const t = s.clock.now;
+      const day = 24 * 3600_000;
+      await store.transaction(async (tx) => {
+        await tx.limits.write('pair:reciente', { failures: 4, windowStart: t, nextAt: 0 });
+        await tx.limits.write('pair:vieja', { failures: 4, windowStart: t - 2 * day, nextAt: t - 2 * day });
+      });
+      await store.deleteExpired();
+      expect(await store.limits.read('pair:reciente')).toEqual({ failures: 4, windowStart: t, nextAt: 0 });
+      expect(await store.limits.read('pair:vieja')).toBeUndefined();
+    } finally {
+      await store.close();
+    }
   });
 
   it('keeps a bounded number of sessions per account, ending the oldest', async () => {

@@ -62,6 +62,18 @@ describe('merging one puzzle of a sync', () => {
       stored(finished, SOLVED, '00:40:00'),
     ],
     [
+      'a finished puzzle takes the solution from the phone over stored answers that are not it',
+      stored(finished, PARTIAL, '00:40:00'),
+      { solucion: SOLVED },
+      stored(finished, SOLVED, '00:40:00'),
+    ],
+    [
+      'a finished puzzle takes the time of the phone’s finished copy',
+      stored(finished, SOLVED, '00:40:00'),
+      { estado: finished, tiempo: '00:45:00' },
+      stored(finished, SOLVED, '00:45:00'),
+    ],
+    [
       'a time alone does not unfreeze a finished puzzle',
       stored(finished, SOLVED, '00:40:00'),
       { tiempo: '00:10:00' },

@@ -56,8 +56,10 @@ export class LoginLimiter {
   begin(account: string, address: string): Promise<number | null> {
     const t = this.now();
     return this.store.transaction(async (tx) => {
+      await tx.limits.lockAccount(account);
       const keys = this.keys(account, address);
-      const states = await Promise.all(keys.map(([key]) => tx.limits.read(key)));
+      const states: (LimitState | undefined)[] = [];
+      for (const [key] of keys) states.push(await tx.limits.read(key));
       // Ask every key first: when one owes a wait, none of them schedules a new one.
       const blocked = keys.some(([, policy], i) => !attempt(states[i], t, policy).allowed);
       let retryAt = 0;
@@ -72,6 +74,9 @@ export class LoginLimiter {
 
   /** The right password: the account's counts start afresh. */
   async succeeded(account: string, address: string): Promise<void> {
-    await this.store.transaction((tx) => tx.limits.clear(this.keys(account, address).map(([key]) => key)));
+    await this.store.transaction(async (tx) => {
+      await tx.limits.lockAccount(account);
+      await tx.limits.clear(this.keys(account, address).map(([key]) => key));
+    });
   }
 }

@@ -1,24 +1,28 @@
 import type { LimitState } from '../auth/login-limiter';
 import type { Queries } from './driver';
 
+/** The advisory lock space of the login counts (each account its own lock within it). */
+const LOGIN_LOCK = 774413;
+
 /** Counts shared by every server process: failed logins, and hits of rate-limited actions. */
 export class Limits {
   constructor(
     private readonly q: Queries,
-    private readonly lockSuffix: string,
+    private readonly postgres: boolean,
   ) {}
 
-  /** A login key's state, its row locked until the end of the transaction (PostgreSQL). */
+  /**
+   * Inside a transaction: waits for every other transaction on this account's counts to end
+   * (PostgreSQL; SQLite runs one writing transaction at a time anyway). One lock per account,
+   * taken first, so that parallel attempts count one after the other and never deadlock.
+   */
+  async lockAccount(account: string): Promise<void> {
+    if (this.postgres) await this.q.one('SELECT pg_advisory_xact_lock(?, hashtext(?))', [LOGIN_LOCK, account]);
+  }
+
+  /** A login key's state. */
   async read(key: string): Promise<LimitState | undefined> {
-    // A row to lock even for a first attempt, so that parallel first attempts wait for each other.
-    await this.q.run(
-      'INSERT INTO login_limits (limit_key, failures, window_start, next_at) VALUES (?, 0, 0, 0) ON CONFLICT (limit_key) DO NOTHING',
-      [key],
-    );
-    const row = await this.q.one(
-      `SELECT failures, window_start, next_at FROM login_limits WHERE limit_key = ?${this.lockSuffix}`,
-      [key],
-    );
+    const row = await this.q.one('SELECT failures, window_start, next_at FROM login_limits WHERE limit_key = ?', [key]);
     return (
       row && {
         failures: Number(row['failures']),

@@ -78,7 +78,7 @@ export class Store implements Repositories {
       progress: new Progress(q, this.now),
       puzzles: new Puzzles(q, this.db.dialect === 'postgres'),
       resets: new Resets(q, this.now, this.db.lockSuffix),
-      limits: new Limits(q, this.db.lockSuffix),
+      limits: new Limits(q, this.db.dialect === 'postgres'),
       lockSuffix: this.db.lockSuffix,
     };
   }

@@ -13,7 +13,7 @@ import {
   RegisterBody,
   UpdateProfileBody,
 } from '../schemas';
-import { logLeftOut, notifyChange, progressRules, tokenExpiry, userData, type Services } from '../services';
+import { idsTaken, logLeftOut, notifyChange, progressRules, tokenExpiry, userData, type Services } from '../services';
 import { emailKey } from '../user-name';
 import { sentProgress } from './progress-input';
 
@@ -113,7 +113,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       }
       // The snapshot's progress is merged like a sync; nothing else of it (its tokens above
       // all) is kept.
-      const sent = sentProgress(localData?.estados, localData?.soluciones, localData?.times);
+      const sent = sentProgress(localData?.estados, localData?.soluciones, localData?.times, idsTaken(services));
       const changed = await changeProfile(
         store,
         session.user.id,
@@ -126,7 +126,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
         progressRules(services),
       );
       if (changed === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
-      logLeftOut(request.log, session.user.id, sent.malformed, changed.refused);
+      logLeftOut(request.log, session.user.id, sent.malformed, [...sent.passedOver, ...changed.refused]);
       const emailChanged = emailKey(changed.before.email) !== emailKey(changed.after.email);
       if (emailChanged || changesPassword) {
         notifyChange(services, request.log, changed.before.email, emailChanged, changesPassword);

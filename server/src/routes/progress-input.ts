@@ -1,58 +1,47 @@
 import { MAX_ID_LENGTH } from '../../../game/puzzle-validator';
+import { isAnswers, isPlayState, isRemainingTime } from '../../../game/progress-entries';
 import { HELP_KEYS } from '../../../game/types';
 import type { Counters } from '../db/users';
 import type { SentProgress } from '../progress-merge';
 
 export const MAX_COINS = 1_000_000_000;
 export const MAX_HELPS = 1_000_000;
-/** An answers string: ten rows of ten squares and their bars, with room for wide letters. */
-export const MAX_ANSWERS_LENGTH = 440;
-export const MAX_TIME_LENGTH = 32;
-/** A play state is a small flat record: this many bytes as JSON, members at most two levels down. */
-export const MAX_PLAY_STATE_BYTES = 4096;
-const MAX_PLAY_STATE_DEPTH = 2;
 
 /** What a sync or a profile update brings for the puzzles, and what of it was left out. */
 export interface SentInput {
   entries: Map<string, SentProgress>;
   /** "estados/ID", "soluciones/ID", "times/ID": entries not in the form the phone stores them. */
   malformed: string[];
+  /** Ids neither published nor among the few unpublished ones a request may bring: not even checked. */
+  passedOver: string[];
+}
+
+/** Which ids a request may bring progress for; without it, every id is taken. */
+export interface IdsTaken {
+  published: ReadonlyMap<string, unknown>;
+  /** Unpublished ids of one request taken for checking; the account's own allowance decides later. */
+  unlisted: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Depth of the containers below a value: 0 for a scalar, 1 for a list of scalars, … */
-function depthBelow(value: unknown, limit: number): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  if (limit < 0) return Infinity;
-  let deepest = 0;
-  for (const member of Object.values(value)) deepest = Math.max(deepest, depthBelow(member, limit - 1));
-  return deepest + 1;
-}
-
-function isPlayState(v: unknown): v is Record<string, unknown> {
-  if (!isRecord(v)) return false;
-  for (const flag of ['finalizado', 'close']) {
-    if (v[flag] !== undefined && typeof v[flag] !== 'boolean') return false;
-  }
-  const members = Object.values(v);
-  if (members.some((m) => depthBelow(m, MAX_PLAY_STATE_DEPTH) > MAX_PLAY_STATE_DEPTH)) return false;
-  return JSON.stringify(v).length <= MAX_PLAY_STATE_BYTES;
-}
-
-const isText =
-  (max: number) =>
-  (v: unknown): v is string =>
-    typeof v === 'string' && v.length <= max;
 
 /**
  * Gathers the three maps a phone sends into one entry per puzzle. An entry that is not in
  * the form the app stores it (a state whose `finalizado` is "yes", a time that is a number)
  * is left out and named, so that one bad entry never blocks the others.
  */
-export function sentProgress(estados: unknown, soluciones: unknown, times: unknown): SentInput {
+export function sentProgress(estados: unknown, soluciones: unknown, times: unknown, ids?: IdsTaken): SentInput {
   const entries = new Map<string, SentProgress>();
   const malformed: string[] = [];
+  const passedOver = new Set<string>();
+  const unlisted = new Set<string>();
+  // A flood of invented ids costs no more than a phone's honest map: those beyond are not looked at.
+  const taken = (id: string): boolean => {
+    if (!ids || ids.published.has(id) || unlisted.has(id)) return true;
+    if (unlisted.size < ids.unlisted) return (unlisted.add(id), true);
+    passedOver.add(id);
+    return false;
+  };
   const entry = (id: string): SentProgress => {
     let e = entries.get(id);
     if (!e) entries.set(id, (e = {}));
@@ -66,14 +55,15 @@ export function sentProgress(estados: unknown, soluciones: unknown, times: unkno
   ) => {
     if (!isRecord(map)) return;
     for (const [id, value] of Object.entries(map)) {
+      if (!taken(id)) continue;
       if (id.length <= MAX_ID_LENGTH && ok(value)) entry(id)[member] = value;
       else malformed.push(`${name}/${id}`);
     }
   };
   take('estados', estados, 'estado', isPlayState);
-  take('soluciones', soluciones, 'solucion', isText(MAX_ANSWERS_LENGTH));
-  take('times', times, 'tiempo', isText(MAX_TIME_LENGTH));
-  return { entries, malformed };
+  take('soluciones', soluciones, 'solucion', isAnswers);
+  take('times', times, 'tiempo', isRemainingTime);
+  return { entries, malformed, passedOver: [...passedOver] };
 }
 
 /** The coins and help counts of a sent user record that are bounded whole numbers; the others are left out. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, TOO_MANY } from '../errors';
 import { mergeProgress } from '../progress-service';
 import { answers, SessionAnswer, SyncBody } from '../schemas';
-import { logLeftOut, progressRules, tokenExpiry, userData, type Services } from '../services';
+import { idsTaken, logLeftOut, progressRules, tokenExpiry, userData, type Services } from '../services';
 import { sentCounters, sentProgress } from './progress-input';
 
 /** POST /sync: the phone's progress and counters, merged into the account. */
@@ -21,7 +21,7 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
       const { session } = request;
       if (!services.accountLimits.sync.hit(String(session.user.id))) throw new ApiError(429, TOO_MANY);
       const { user, states, solutions, times } = request.body;
-      const sent = sentProgress(states, solutions, times);
+      const sent = sentProgress(states, solutions, times, idsTaken(services));
       const { counters, malformed } = sentCounters(user);
       const merged = await mergeProgress(
         services.store,
@@ -30,7 +30,12 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
         counters,
         progressRules(services),
       );
-      logLeftOut(request.log, session.user.id, [...sent.malformed, ...malformed], merged.refused);
+      logLeftOut(
+        request.log,
+        session.user.id,
+        [...sent.malformed, ...malformed],
+        [...sent.passedOver, ...merged.refused],
+      );
       // A player who opens the game keeps the session: a sync restarts its lifetime, at most
       // once a day, so that most syncs write nothing but their progress.
       const renewed = tokenExpiry(services);

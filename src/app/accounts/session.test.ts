@@ -1,3 +1,4 @@
+import type { UserData } from '../../../game/contract';
 import { describe, expect, it } from 'vitest';
 import { KeyValueStore } from '../core/store/key-value-store';
 import { MemoryStoreEngine } from '../core/store/memory-store-engine';
@@ -45,7 +46,7 @@ describe('a login or registration in the store', () => {
 
   it('writes the token copies, the record and the account progress in order, one after another', async () => {
     const store = recordingStore();
-    await storeLogin(store, { token: 'tk', usuario: { nombre: 'Ana' }, ...progress });
+    await storeLogin(store, { token: 'tk', usuario: { nombre: 'Ana' } as UserData, ...progress });
     expect(sequence(store.log)).toEqual([
       'set token',
       'set user_data',
@@ -65,10 +66,10 @@ describe('a login or registration in the store', () => {
   });
 
   it.each([
-    ['a login without progress', (s: Store) => storeLogin(s, { token: 'tk', usuario: {} })],
+    ['a login without progress', (s: Store) => storeLogin(s, { token: 'tk', usuario: {} as UserData })],
     [
       'a registration, whatever the answer holds',
-      (s: Store) => storeRegistration(s, { token: 'tk', usuario: {}, ...progress }),
+      (s: Store) => storeRegistration(s, { token: 'tk', usuario: {} as UserData, ...progress }),
     ],
   ])('%s empties the phone’s earlier progress', async (_, store_) => {
     const store = recordingStore({ soluciones: { '7': 'X' }, estados: { '7': {} }, times: { '7': '00:01:00' } });
@@ -105,7 +106,7 @@ describe('the logout', () => {
   it('leaves nothing behind in the real store, also across a reopening', async () => {
     const engine = new MemoryStoreEngine();
     const store = await KeyValueStore.open(engine);
-    await storeLogin(store, { token: 'tk', usuario: { nombre: 'Ana' } });
+    await storeLogin(store, { token: 'tk', usuario: { nombre: 'Ana' } as UserData });
     await signOut(store);
     const reopened = await KeyValueStore.open(engine);
     expect(reopened.getAll()).toEqual({});

@@ -1,14 +1,10 @@
+import type { LoginData } from '../../../game/contract';
 import { KEYS } from '../core/keys';
 import type { Store } from '../core/store/key-value-store';
+import type { UserData } from '../core/user-data';
 
 /** The members of a login or registration answer's `data` that the app keeps. */
-export interface SessionData {
-  token?: unknown;
-  usuario?: unknown;
-  soluciones?: unknown;
-  estados?: unknown;
-  time?: unknown;
-}
+export type SessionData = Partial<LoginData>;
 
 /** The keys a logout removes, in the order it removes them. Catalogue and seeded keys stay. */
 export const SIGN_OUT_KEYS = [
@@ -27,7 +23,8 @@ export const SIGN_OUT_KEYS = [
  */
 async function storeSession(store: Store, data: SessionData | undefined, progress: SessionData): Promise<void> {
   await store.set(KEYS.token, data?.token ?? null);
-  await store.set(KEYS.userData, data?.usuario ?? null);
+  // Stored as the server sent it; the stored record also carries members the app does not know.
+  await store.set(KEYS.userData, (data?.usuario ?? null) as UserData | null);
   await store.set(KEYS.userToken, data?.token ?? null);
   await store.set(KEYS.soluciones, progress.soluciones ?? {});
   await store.set(KEYS.estados, progress.estados ?? {});

@@ -1,30 +1,31 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clientAndStore, startScriptedServer, type ScriptedServer } from '../core/testing/scripted-server';
+import { describe, expect, it } from 'vitest';
+import type { CrosswordStruct } from '../../../game/types';
+import { clientAndStore, offContract, scriptedServers, type Script } from '../core/testing/scripted-server';
 import { refreshCatalogue, resolveCatalogue } from './catalogue-refresh';
 
-const stored = { '1': [{ id: 101 }, { id: 102 }] };
-const fresh = { '1': [{ id: 101 }], '2': [{ id: 201 }] };
+const record = (id: number): CrosswordStruct => ({
+  id,
+  datos: '',
+  definitions: { horizontal: [], vertical: [] },
+  separaciones: null,
+});
+const stored = { '1': [record(101), record(102)] };
+const fresh = { '1': [record(101)], '2': [record(201)] };
 const progress = {
   soluciones: { '102': 'AB' },
   estados: { '102': { finalizado: false } },
   times: { '102': '00:30:00' },
 };
 
-let servers: ScriptedServer[] = [];
-async function server(listAnswer: unknown): Promise<ScriptedServer> {
-  const s = await startScriptedServer({ '/crucigramas/list': listAnswer });
-  servers.push(s);
-  return s;
-}
-afterEach(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
+const scripted = scriptedServers();
+const server = (listAnswer: Script['/crucigramas/list']) => scripted({ '/crucigramas/list': listAnswer });
 
-const noCatalogue: Array<[string, unknown]> = [
+const noCatalogue: Array<[string, Script['/crucigramas/list']]> = [
   ['no answer', 'drop'],
-  ['an error', { status: 'error', message: 'Fallo' }],
-  ['a null catalogue', { gratis: null }],
+  ['an error', offContract({ status: 'error', message: 'Fallo' })],
+  ['a null catalogue', offContract({ gratis: null })],
+  ['a catalogue that is a text', offContract({ gratis: 'todo' })],
+  ['no catalogue member', offContract({ status: 'success', data: {} })],
 ];
 
 describe('the level list refresh', () => {
@@ -43,7 +44,7 @@ describe('the level list refresh', () => {
   });
 
   it('seeds a store without a catalogue, keeping answers and states, and a null catalogue leaves the empty list', async () => {
-    const up = await server({ gratis: null });
+    const up = await server(offContract({ gratis: null }));
     const { store, proxy } = await clientAndStore(up.url, { soluciones: progress.soluciones });
     await refreshCatalogue(store, proxy);
     // Only the start's seeding writes the remaining times.

@@ -1,5 +1,5 @@
 import type { PuzzleCatalogue } from '../../../game/types';
-import type { ProxyService } from './proxy.service';
+import type { ProxyService, Received } from './proxy.service';
 import { KEYS } from './keys';
 import type { Store } from './store/key-value-store';
 
@@ -37,13 +37,16 @@ export function seedStoreWithoutWaiting(store: Store): void {
  * The catalogue of a list answer: its `gratis` member unless absent or not an object. A `gratis`
  * of null is no catalogue: stored, it would read as none, and the next start would seed again.
  */
-export function catalogueOf(answer: Record<string, unknown>): PuzzleCatalogue | null {
-  const gratis = answer['gratis'];
-  return typeof gratis === 'object' && gratis !== null ? (gratis as PuzzleCatalogue) : null;
+export function catalogueOf(answer: Received<'/crucigramas/list'>): PuzzleCatalogue | null {
+  const catalogue: unknown = answer.gratis;
+  return typeof catalogue === 'object' && catalogue !== null ? (catalogue as PuzzleCatalogue) : null;
 }
 
 /** Stores the catalogue of a list answer; an answer without one leaves the stored catalogue as it was. */
-export async function storeListAnswer(store: Store, answer: Record<string, unknown>): Promise<PuzzleCatalogue | null> {
+export async function storeListAnswer(
+  store: Store,
+  answer: Received<'/crucigramas/list'>,
+): Promise<PuzzleCatalogue | null> {
   const catalogue = catalogueOf(answer);
   if (catalogue !== null) await store.set(KEYS.crucigramas, catalogue);
   return catalogue;

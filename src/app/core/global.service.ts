@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { IndexedDbStoreEngine } from './store/indexeddb-store-engine';
 import { KeyValueStore, type Store } from './store/key-value-store';
+import type { StoreSchema } from './store/store-schema';
 import { MemoryStoreEngine } from './store/memory-store-engine';
 
 /**
@@ -24,19 +25,23 @@ export class GlobalService implements Store {
     this.store = await KeyValueStore.open(engine);
   }
 
-  get<T = unknown>(key: string, refresh = true): Promise<T | null> {
-    return this.opened().get<T>(key, refresh);
+  get<K extends keyof StoreSchema>(key: K, refresh = true): Promise<StoreSchema[K] | null> {
+    return this.opened().get(key, refresh);
   }
 
-  set<T>(key: string, value: T, persist = true): Promise<T> {
+  set<K extends keyof StoreSchema, V extends StoreSchema[K] | null | undefined>(
+    key: K,
+    value: V,
+    persist = true,
+  ): Promise<V> {
     return this.opened().set(key, value, persist);
   }
 
-  delete(key: string, persist = true): Promise<void> {
+  delete(key: keyof StoreSchema, persist = true): Promise<void> {
     return this.opened().delete(key, persist);
   }
 
-  getAll(): Record<string, unknown> {
+  getAll(): Partial<StoreSchema> & Record<string, unknown> {
     return this.opened().getAll();
   }
 

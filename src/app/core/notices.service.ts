@@ -14,7 +14,15 @@ export class Notices {
 
   /** An alert with the one button "VALE"; completes when it has closed, however it closed. */
   async alert(message: string, header?: string): Promise<void> {
-    const alert = await (await this.overlays.alert()).create({ header, message, buttons: ['VALE'] });
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
+      header,
+      message,
+      buttons: ['VALE'],
+      // An alert without a header is named all the same; its message is its description.
+      htmlAttributes: header ? undefined : { 'aria-label': 'Aviso' },
+    });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -35,7 +43,11 @@ export class Notices {
     }
   }
 
-  /** The server's refusal for 5 s at the bottom, or the no-answer message for 3 s. */
+  /**
+   * The server's refusal for 5 s at the bottom, or the no-answer message for 3 s. Completes once
+   * the toast is on its way, not when it has slid in: a toast holds nothing up, and a second try
+   * tapped meanwhile must count.
+   */
   async failure(answer: ServerAnswer<unknown>): Promise<void> {
     const { message, duration } = failureToast(answer);
     await this.clearFailure();
@@ -43,7 +55,7 @@ export class Notices {
       await this.overlays.toast()
     ).create({ message: this.text.plain(message), duration, position: 'bottom' });
     this.failureToast = toast;
-    await toast.present();
+    void toast.present();
   }
 
   /** Takes away the failure toast still shown, once the attempt it was about has succeeded. */

@@ -1,13 +1,8 @@
-import '@angular/compiler';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { beforeAll, describe, expect, inject as provided, it } from 'vitest';
-import { GlobalService } from './global.service';
-import { ProxyService, SERVER_ADDRESS } from './proxy.service';
+import { describe, expect, inject as provided, it } from 'vitest';
+import type { ServerAnswer } from './proxy.service';
 import { KeyValueStore } from './store/key-value-store';
 import { MemoryStoreEngine } from './store/memory-store-engine';
+import { clientOver } from './testing/client-testbed';
 
 interface Echo {
   method: string;
@@ -16,42 +11,35 @@ interface Echo {
   body: string;
 }
 
-beforeAll(() => {
-  TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
-});
+/** The client on paths outside the contract: the test server's echo, refusal and broken answers. */
+interface AnyPath {
+  get(path: string): Promise<ServerAnswer<Echo>>;
+  post(path: string, body: unknown): Promise<ServerAnswer<Echo>>;
+}
 
 async function setUp(serverUrl = provided('proxyTestUrl'), timeoutMs = 30_000) {
   const store = await KeyValueStore.open(new MemoryStoreEngine());
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
-      { provide: GlobalService, useValue: store },
-      { provide: SERVER_ADDRESS, useValue: { serverUrl, apiPath: '/api', timeoutMs } },
-    ],
-  });
-  return { store, proxy: TestBed.inject(ProxyService) };
+  return { store, proxy: clientOver(store, serverUrl, timeoutMs) as unknown as AnyPath };
 }
 
 describe('ProxyService against a real server', () => {
   it('sends JSON to serverUrl + apiPath + path, with Authorization only while a token is stored', async () => {
     const { store, proxy } = await setUp();
-    const anonymous = await proxy.post<Echo>('/echo', { email: 'a@b.es' });
+    const anonymous = await proxy.post('/echo', { email: 'a@b.es' });
     expect(anonymous.data?.path).toBe('/api/echo');
     expect(anonymous.data?.headers['content-type']).toBe('application/json');
     expect(anonymous.data?.headers['authorization']).toBeUndefined();
     expect(JSON.parse(anonymous.data!.body)).toEqual({ email: 'a@b.es' });
 
     await store.set('user_token', 'abc123');
-    const signedIn = await proxy.get<Echo>('/echo');
+    const signedIn = await proxy.get('/echo');
     expect(signedIn.data?.method).toBe('GET');
     expect(signedIn.data?.headers['content-type']).toBe('application/json');
     expect(signedIn.data?.headers['authorization']).toBe('Bearer abc123');
 
     // The first call after the token is deleted carries none.
     await store.delete('user_token');
-    const signedOut = await proxy.get<Echo>('/echo');
+    const signedOut = await proxy.get('/echo');
     expect(signedOut.data?.headers['authorization']).toBeUndefined();
   });
 

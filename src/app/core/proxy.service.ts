@@ -1,17 +1,34 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
+import type { EndpointPath, Endpoints } from '../../../game/contract';
 import { environment } from '../../environments/environment';
 import { CATALOGUE_WAIT_MS } from './catalogue-check';
 import { GlobalService } from './global.service';
 import { KEYS } from './keys';
 
-/** The server's answer envelope; the empty object when no usable answer came. */
-export interface ServerAnswer<D = Record<string, unknown>> {
+type PathsOf<M extends 'GET' | 'POST'> = {
+  [P in EndpointPath]: Endpoints[P]['method'] extends M ? P : never;
+}[EndpointPath];
+export type GetPath = PathsOf<'GET'>;
+export type PostPath = PathsOf<'POST'>;
+
+/** The failure value: no usable answer came (no connection, an empty body, one that is not JSON). */
+export interface NoAnswer {
+  status?: undefined;
+  data?: undefined;
+  message?: undefined;
+  gratis?: undefined;
+}
+
+/** What a call to an endpoint completes with: its answer as the wire contract gives it, or the failure value. */
+export type Received<P extends EndpointPath> = Endpoints[P]['answer'] | NoAnswer;
+
+/** Any answer envelope, as the screens that show a refusal read it. */
+export interface ServerAnswer<D = unknown> {
   status?: string;
   data?: D;
   message?: string;
-  [member: string]: unknown;
 }
 
 /**
@@ -32,11 +49,11 @@ export const SERVER_ADDRESS = new InjectionToken<ServerAddress>('SERVER_ADDRESS'
   factory: () => ({ serverUrl: environment.serverUrl, apiPath: environment.apiPath, timeoutMs: REQUEST_TIMEOUT_MS }),
 });
 
-function parseBody(body: unknown): ServerAnswer {
+function parseBody(body: unknown): NoAnswer | Record<string, unknown> {
   if (typeof body !== 'string' || body.trim() === '') return {};
   try {
     const parsed: unknown = JSON.parse(body);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as ServerAnswer) : {};
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
   } catch {
     return {};
   }
@@ -53,19 +70,20 @@ export class ProxyService {
   private readonly address = inject(SERVER_ADDRESS);
   readonly actionUrl = this.address.serverUrl + this.address.apiPath;
 
-  get<D = Record<string, unknown>>(path?: string): Promise<ServerAnswer<D>> {
+  get<P extends GetPath>(path: P): Promise<Received<P>> {
     return this.send('GET', path);
   }
 
-  post<D = Record<string, unknown>>(path?: string, body?: unknown): Promise<ServerAnswer<D>> {
-    return this.send('POST', path, body ?? null);
+  post<P extends PostPath>(path: P, body: Endpoints[P]['request']): Promise<Received<P>> {
+    return this.send('POST', path, body);
   }
 
-  private async send<D>(method: 'GET' | 'POST', path: string | undefined, body?: unknown): Promise<ServerAnswer<D>> {
-    const token = await this.globalServ.get<string>(KEYS.userToken);
+  /** The body is what the server sent: the contract says what it holds, and readers still check. */
+  private async send<P extends EndpointPath>(method: 'GET' | 'POST', path: P, body?: unknown): Promise<Received<P>> {
+    const token = await this.globalServ.get(KEYS.userToken);
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (token !== null) headers = headers.set('Authorization', `Bearer ${token}`);
-    const url = this.actionUrl + (path ?? '');
+    const url = this.actionUrl + path;
     try {
       const text = await firstValueFrom(
         this.http
@@ -76,9 +94,9 @@ export class ProxyService {
           })
           .pipe(timeout(this.address.timeoutMs)),
       );
-      return parseBody(text) as ServerAnswer<D>;
+      return parseBody(text) as Received<P>;
     } catch (error) {
-      return (error instanceof HttpErrorResponse ? parseBody(error.error) : {}) as ServerAnswer<D>;
+      return (error instanceof HttpErrorResponse ? parseBody(error.error) : {}) as Received<P>;
     }
   }
 }

@@ -1,25 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import type { PuzzleCatalogue } from '../../../game/types';
+import { describe, expect, it } from 'vitest';
 import { checkCatalogue, syncProgress } from './startup';
-import { clientAndStore, closedServerUrl, startScriptedServer, type ScriptedServer } from './testing/scripted-server';
+import { clientAndStore, closedServerUrl, offContract, scriptedServers } from './testing/scripted-server';
 
-const catalogue = { '1': [{ id: 101, datos: 'A' }], '2': [], '3': [] };
+const catalogue: PuzzleCatalogue = {
+  '1': [{ id: 101, datos: 'A', definitions: { horizontal: [], vertical: [] }, separaciones: null }],
+  '2': [],
+  '3': [],
+};
 const seeded = { current_user: {}, crucigramas: [], soluciones: {}, estados: {}, times: {}, sincronizado: false };
+const sentProgress = {
+  states: { '101': { finalizado: true } },
+  solutions: { '101': 'AB' },
+  times: { '101': '00:41:00' },
+};
 const progress = {
   soluciones: { '101': 'AB' },
   estados: { '101': { finalizado: true } },
   times: { '101': '00:41:00' },
 };
 
-let servers: ScriptedServer[] = [];
-async function server(script: ScriptedServer['script']): Promise<ScriptedServer> {
-  const s = await startScriptedServer(script);
-  servers.push(s);
-  return s;
-}
-afterEach(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
+const server = scriptedServers();
 
 function splashCounter(): { hide: () => void; count: () => number } {
   let hidden = 0;
@@ -46,9 +47,9 @@ describe('the catalogue check at start', () => {
 
   it.each([
     ['a catalogue', { gratis: catalogue }, catalogue],
-    ['a null catalogue', { gratis: null }, []],
-    ['an error', { status: 'error', message: 'Fallo' }, []],
-    ['no answer', 'drop', []],
+    ['a null catalogue', offContract({ gratis: null }), []],
+    ['an error', offContract({ status: 'error', message: 'Fallo' }), []],
+    ['no answer', 'drop' as const, []],
   ])('on a first start with %s, stores what came or keeps the empty list', async (_, answer, stored) => {
     const up = await server({ '/crucigramas/list': answer });
     const { store, proxy } = await clientAndStore(up.url);
@@ -104,7 +105,7 @@ describe('the synchronisation at start', () => {
   });
 
   it('posts what is stored, with the token', async () => {
-    const up = await server({ '/sync': {} });
+    const up = await server({ '/sync': offContract({}) });
     const { store, proxy } = await clientAndStore(up.url, {
       ...progress,
       user_data: usuario,
@@ -120,9 +121,25 @@ describe('the synchronisation at start', () => {
     });
   });
 
+  it('posts only the well-formed entries of each map, leaving the stored ones as they are', async () => {
+    const up = await server({ '/sync': offContract({}) });
+    const stored = {
+      soluciones: { '101': 'AB', '102': 5 },
+      estados: { '101': { finalizado: true }, '102': { finalizado: 'yes' }, '103': null },
+      times: { '101': '00:41:00', '102': 41 },
+      user_data: usuario,
+    };
+    const { store, proxy } = await clientAndStore(up.url, stored);
+    await syncProgress(store, proxy);
+    expect(up.received[0]?.body).toEqual({ user: usuario, ...sentProgress });
+    expect(store.getAll()).toEqual(stored);
+  });
+
   it('on "success" replaces the user record and both tokens, and nothing else', async () => {
     const fresh = { ...usuario, coins: 99 };
-    const up = await server({ '/sync': { status: 'success', data: { token: 't2', usuario: fresh, soluciones: {} } } });
+    const up = await server({
+      '/sync': offContract({ status: 'success', data: { token: 't2', usuario: fresh, soluciones: {} } }),
+    });
     const before = { ...progress, crucigramas: catalogue, user_data: usuario, user_token: 't1', token: 't1' };
     const { store, proxy } = await clientAndStore(up.url, before);
     await syncProgress(store, proxy);
@@ -135,7 +152,7 @@ describe('the synchronisation at start', () => {
     async function heldSync(data: unknown, before: Record<string, unknown>) {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      const up = await server({ '/sync': () => held.then(() => ({ status: 'success', data })) });
+      const up = await server({ '/sync': () => held.then(() => offContract({ status: 'success', data })) });
       const { store, proxy } = await clientAndStore(up.url, before);
       const done = syncProgress(store, proxy);
       while (up.received.length === 0) await new Promise((r) => setTimeout(r, 5));
@@ -156,8 +173,8 @@ describe('the synchronisation at start', () => {
       ['another login', { user_data: { nombre: 'Eva' }, user_token: 't9', token: 't9' }],
     ])('writes nothing after %s', async (_, session: Record<string, unknown>) => {
       const { store, answer } = await heldSync({ token: 't1', usuario }, before);
-      for (const key of ['user_data', 'user_token', 'token']) await store.delete(key);
-      for (const [key, value] of Object.entries(session)) await store.set(key, value);
+      for (const key of ['user_data', 'user_token', 'token'] as const) await store.delete(key);
+      for (const [key, value] of Object.entries(session)) await store.set(key as 'token', value as string);
       const after = store.getAll();
       await answer();
       expect(store.getAll()).toEqual(after);
@@ -165,9 +182,9 @@ describe('the synchronisation at start', () => {
   });
 
   it.each([
-    ['a refusal', { status: 'error', message: 'Token inválido', data: { token: 'x' } }],
-    ['an answer without status', { data: { token: 'x', usuario: {} } }],
-    ['no answer', 'drop'],
+    ['a refusal', offContract({ status: 'error', message: 'Token inválido', data: { token: 'x' } })],
+    ['an answer without status', offContract({ data: { token: 'x', usuario: {} } })],
+    ['no answer', 'drop' as const],
   ])('writes nothing on %s', async (_, answer) => {
     const up = await server({ '/sync': answer });
     const before = { ...progress, user_data: usuario, user_token: 't1', token: 't1' };

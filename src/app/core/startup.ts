@@ -1,13 +1,9 @@
+import { isAnswers, isPlayState, isRemainingTime, wellFormed } from '../../../game/progress-entries';
 import { KEYS } from './keys';
 import { seedStore, storeListAnswer, type ServerClient } from './catalogue-store';
 import type { Store } from './store/key-value-store';
 import { isRecord } from '../../../game/record';
-import { withCountersChangedSince, type UserData } from './user-data';
-
-interface SyncData {
-  token?: unknown;
-  usuario?: unknown;
-}
+import { withCountersChangedSince } from './user-data';
 
 /**
  * The start's catalogue check: a stored catalogue (an empty one too) is enough; otherwise the store
@@ -36,18 +32,29 @@ export async function checkCatalogue(store: Store, server: ServerClient, hideSpl
  */
 export async function syncProgress(store: Store, server: ServerClient): Promise<void> {
   const session = await store.get(KEYS.userToken);
-  const user = await store.get<UserData>(KEYS.userData);
+  const user = await store.get(KEYS.userData);
   const solutions = await store.get(KEYS.soluciones);
   const states = await store.get(KEYS.estados);
   const times = await store.get(KEYS.times);
-  const answer = await server.post<SyncData>('/sync', { user, states, solutions, times });
+  // Only entries in form go: one damaged entry must not get the whole sync refused.
+  const answer = await server.post('/sync', {
+    user,
+    states: wellFormed(states, isPlayState),
+    solutions: wellFormed(solutions, isAnswers),
+    times: wellFormed(times, isRemainingTime),
+  });
   if (answer.status !== 'success') return;
-  const [current, now] = await Promise.all([store.get(KEYS.userToken), store.get<UserData>(KEYS.userData)]);
+  const [current, now] = await Promise.all([store.get(KEYS.userToken), store.get(KEYS.userData)]);
   if (current !== session) return;
-  const usuario = answer.data?.usuario;
+  // The contract says what a success holds; an answer that breaks it still writes no wrong type.
+  const fromServer: unknown = answer.data?.usuario;
+  const token: unknown = answer.data?.token;
   await Promise.all([
-    store.set(KEYS.token, answer.data?.token),
-    store.set(KEYS.userData, isRecord(usuario) ? withCountersChangedSince(usuario, user, now) : usuario),
-    store.set(KEYS.userToken, answer.data?.token),
+    store.set(KEYS.token, token as string | undefined),
+    store.set(
+      KEYS.userData,
+      isRecord(fromServer) ? withCountersChangedSince(fromServer, user, now) : (fromServer as null),
+    ),
+    store.set(KEYS.userToken, token as string | undefined),
   ]);
 }

@@ -1,21 +1,13 @@
 import { countOf } from '../../../game/record';
+import type { SentUserData } from '../../../game/contract';
 import type { HelpKey } from '../../../game/types';
 
 /**
- * The logged-in player's record, stored under "user_data" exactly as the server sent it.
- * Members the app does not know are carried along untouched.
+ * The logged-in player's record, stored under "user_data" exactly as the server sent it (the wire
+ * contract's user record). A record stored by an earlier version may lack members; members the
+ * app does not know are carried along untouched.
  */
-export interface UserData {
-  nombre?: string;
-  apellido?: string;
-  correo?: string;
-  nombre_usuario?: string;
-  coins?: number;
-  help_word?: number;
-  help_midword?: number;
-  help_pause?: number;
-  [member: string]: unknown;
-}
+export type UserData = SentUserData;
 
 /** The player's coins; 0 without a record. May be negative. */
 export function coinsOf(user: UserData | null | undefined): number {

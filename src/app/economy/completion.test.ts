@@ -42,7 +42,7 @@ describe('completion', () => {
     await Promise.all([completion.saveSolution(store), completion.saveSolution(store)]);
     await new Completion(completionData()).saveSolution(store);
     expect(await store.get('user_data')).toEqual({ coins: -6, help_word: 1, apodo: 'anita' });
-    expect((await store.get<Record<string, CrosswordState>>('estados'))?.['7']).toEqual({
+    expect((await store.get('estados'))?.['7']).toEqual({
       ...finished,
       close: true,
       erroresCruci: [],
@@ -53,7 +53,7 @@ describe('completion', () => {
     const store = await storeWith(null);
     await new Completion(completionData()).saveSolution(store);
     expect(await store.get('user_data')).toBeNull();
-    expect((await store.get<Record<string, CrosswordState>>('estados'))?.['7']?.close).toBe(true);
+    expect((await store.get('estados'))?.['7']?.close).toBe(true);
   });
 
   it('pays nothing for a puzzle without a stored play state, which could not be marked closed', async () => {

@@ -4,7 +4,7 @@ import { KEYS } from '../core/keys';
 import type { Store } from '../core/store/key-value-store';
 import { countOf, isRecord } from '../../../game/record';
 import { storedMap } from '../core/stored-map';
-import { coinsOf, withMember, type UserData } from '../core/user-data';
+import { coinsOf, withMember } from '../core/user-data';
 
 /** What the completion dialog is opened with, when a grid is found solved. */
 export interface CompletionData {
@@ -54,7 +54,7 @@ export class Completion {
   }
 
   private async pay(store: Store): Promise<void> {
-    const user = await store.get<UserData>(KEYS.userData);
+    const user = await store.get(KEYS.userData);
     const estados = storedMap<CrosswordState>(await store.get(KEYS.estados));
     const record = estados[this.infoData.id];
     // Without its play state the puzzle cannot be marked closed, so paying would pay again.

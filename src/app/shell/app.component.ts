@@ -1,4 +1,6 @@
 import { Component, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { RequestProgressService } from '../core/request-progress.service';
@@ -11,8 +13,10 @@ import { StartupService } from '../core/startup.service';
   template: `
     <ion-app>
       @if (progress.visible()) {
+        <!-- A visual cue only: each screen tells of its own waits. -->
         <div
           class="request-progress"
+          aria-hidden="true"
           role="progressbar"
           aria-label="Conectando con el servidor"
           aria-valuemin="0"
@@ -48,5 +52,12 @@ export class AppComponent {
 
   constructor() {
     void inject(StartupService).initializeApp();
+    // The launch logo of index.html lies under the first screen; once that is drawn it can go.
+    inject(Router)
+      .events.pipe(
+        filter((e) => e instanceof NavigationEnd),
+        first(),
+      )
+      .subscribe(() => setTimeout(() => document.getElementById('launch')?.remove(), 1000));
   }
 }

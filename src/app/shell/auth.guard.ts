@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, type CanActivateFn, type UrlTree } from '@angular/router';
+import { dialogName } from '../core/dialog-name';
 import { GlobalService } from '../core/global.service';
 import { KEYS } from '../core/keys';
 import { oneAtATime } from '../core/one-at-a-time';
@@ -21,13 +22,13 @@ export class AuthGuard {
       import('../accounts/login-page/login-page'),
       this.overlays.modal(),
     ]);
-    const modal = await modalCtrl.create({ component: LoginPage });
+    const modal = await modalCtrl.create({ component: LoginPage, htmlAttributes: dialogName('Inicia sesión') });
     await modal.present();
     await modal.onDidDismiss();
   });
 
   async canActivate(): Promise<boolean | UrlTree> {
-    const token = await this.globalServ.get<string>(KEYS.userToken);
+    const token = await this.globalServ.get(KEYS.userToken);
     if (token !== null) return true;
     void this.openLogin();
     // A refusal leaves the current screen in place; when the app opens on a guarded address there

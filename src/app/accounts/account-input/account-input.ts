@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 
-/** What a field holds, which sets its icon and its keyboard. */
+/** What a field holds, which sets its keyboard and, unless told otherwise, its icon. */
 export type AccountInputKind = 'person' | 'email' | 'password';
 
 const ICONS: Record<AccountInputKind, string> = {
@@ -32,7 +32,7 @@ const ICONS: Record<AccountInputKind, string> = {
       [value]="value()"
       (ionInput)="value.set($event.detail.value ?? '')"
     >
-      <ion-icon slot="start" [name]="icon()" aria-hidden="true" />
+      <ion-icon slot="start" [name]="iconName()" aria-hidden="true" />
     </ion-input>
   `,
   styleUrl: './account-input.scss',
@@ -40,6 +40,8 @@ const ICONS: Record<AccountInputKind, string> = {
 export class AccountInput {
   readonly label = input.required<string>();
   readonly kind = input<AccountInputKind>('person');
+  /** The icon of another kind: the login's user field takes an address under a person. */
+  readonly icon = input<AccountInputKind | undefined>(undefined);
   readonly name = input.required<string>();
   readonly autocomplete = input<AutoFill>('off');
   readonly value = model('');
@@ -48,7 +50,7 @@ export class AccountInput {
     addIcons({ personOutline, mailOutline, lockClosedOutline });
   }
 
-  protected icon(): string {
-    return ICONS[this.kind()];
+  protected iconName(): string {
+    return ICONS[this.icon() ?? this.kind()];
   }
 }

@@ -4,17 +4,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
 import { GlobalService } from '../../core/global.service';
 import { Notices } from '../../core/notices.service';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { ProxyService } from '../../core/proxy.service';
 import type { UserData } from '../../core/user-data';
 import { AccountFields } from '../account-fields/account-fields';
+import { AccountHead, AccountSubmit } from '../account-frame/account-frame';
 import { passwordsMatch } from '../password-check';
 import { signOut } from '../session';
 
@@ -24,7 +22,17 @@ import { signOut } from '../session';
  */
 @Component({
   selector: 'app-profile-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, AccountFields],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    AccountHead,
+    AccountFields,
+    AccountSubmit,
+  ],
   templateUrl: './profile-page.html',
   styleUrls: ['../account-form.scss', './profile-page.scss'],
 })
@@ -46,10 +54,6 @@ export class ProfilePage {
   protected readonly first = linkedSignal({ source: this.user, computation: () => '' });
   protected readonly second = linkedSignal({ source: this.user, computation: () => '' });
 
-  constructor() {
-    addIcons({ arrowForward });
-  }
-
   ionViewWillEnter(): void {
     if (this.user() === null) void this.navCtrl.navigateBack('/dashboard/home');
   }
@@ -64,7 +68,7 @@ export class ProfilePage {
       return;
     }
     const localData = this.globalServ.getAll();
-    const user: UserData = { ...this.user(), nombre: this.nombre(), apellido: this.apellido(), correo: this.correo() };
+    const user = { ...this.user(), nombre: this.nombre(), apellido: this.apellido(), correo: this.correo() };
     const answer = await this.notices.whileLoading('Enviando datos...', () =>
       this.proxyServ.post('/update-profile', { localData, user, passwords }),
     );

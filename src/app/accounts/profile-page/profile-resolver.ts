@@ -10,7 +10,7 @@ export class ProfileResolver {
   private readonly globalServ = inject(GlobalService);
 
   resolve(): Promise<UserData | null> {
-    return this.globalServ.get<UserData>(KEYS.userData);
+    return this.globalServ.get(KEYS.userData);
   }
 }
 

@@ -1,49 +1,24 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from 'ionicons/icons';
-import { GlobalService } from '../../core/global.service';
-import { Notices } from '../../core/notices.service';
+import { Component, signal } from '@angular/core';
 import { oneAtATime } from '../../core/one-at-a-time';
-import { ProxyService } from '../../core/proxy.service';
+import { AccountDialog } from '../account-dialog';
+import { ACCOUNT_DIALOG_PARTS } from '../account-frame/account-frame';
 import { AccountFields } from '../account-fields/account-fields';
 import { passwordsValid } from '../password-check';
-import { storeRegistration, type SessionData } from '../session';
+import { storeRegistration } from '../session';
 
 /** The full-screen registration dialog, opened over the login dialog. */
 @Component({
   selector: 'app-register-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, AccountFields, IonFooter],
+  imports: [...ACCOUNT_DIALOG_PARTS, AccountFields],
   templateUrl: './register-page.html',
   styleUrl: '../account-form.scss',
 })
-export class RegisterPage {
-  private readonly globalServ = inject(GlobalService);
-  private readonly proxyServ = inject(ProxyService);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly notices = inject(Notices);
-
+export class RegisterPage extends AccountDialog {
   protected readonly correo = signal('');
   protected readonly nombre = signal('');
   protected readonly apellido = signal('');
   protected readonly clave = signal('');
   protected readonly clavec = signal('');
-
-  constructor() {
-    addIcons({ arrowBack, arrowForward });
-  }
-
-  /** Uncovers the login dialog underneath. */
-  close(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
-  }
 
   /** A double tap sends one registration (a second would be refused as a taken address). */
   readonly signin = oneAtATime(() => this.sendRegistration());
@@ -54,7 +29,7 @@ export class RegisterPage {
       return;
     }
     const answer = await this.notices.whileLoading('Enviando datos', () =>
-      this.proxyServ.post<SessionData>('/register', {
+      this.proxyServ.post('/register', {
         correo: this.correo(),
         nombre: this.nombre(),
         apellido: this.apellido(),

@@ -32,7 +32,7 @@ export class HomePage {
   }
 
   protected async readUser(): Promise<void> {
-    const user = await this.globalServ.get<UserData>(KEYS.userData);
+    const user = await this.globalServ.get(KEYS.userData);
     this.user.set(typeof user === 'object' ? user : null);
   }
 

@@ -1,20 +1,17 @@
 import { Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { levelPuzzles } from '../../../../game/catalogue';
+import { checkedLevel } from '../../../../game/catalogue';
+import { logDamagedOnce } from '../../core/damaged-puzzles';
 import { buildTiles, type PuzzleTile } from '../../../../game/tiles';
 import { GlobalService } from '../../core/global.service';
+import { PAGE_BAR } from '../../core/page-bar';
 import { KEYS } from '../../core/keys';
 import { ProxyService } from '../../core/proxy.service';
 import { shownCoins, shownHelpCount, type UserData } from '../../core/user-data';
@@ -24,18 +21,7 @@ import { crosswordAddress, levelNamed } from '../levels';
 /** One level's puzzles as numbered tiles, each with its percentage, unlocking one after another. */
 @Component({
   selector: 'app-list-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonBadge,
-  ],
+  imports: [...PAGE_BAR, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonBadge],
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
 })
@@ -69,7 +55,7 @@ export class ListPage implements OnInit {
 
   /** Read again at every showing, so the coins and helps are current. */
   async ionViewWillEnter(): Promise<void> {
-    const user = await this.globalServ.get<UserData>(KEYS.userData);
+    const user = await this.globalServ.get(KEYS.userData);
     this.user.set(typeof user === 'object' ? user : null);
   }
 
@@ -80,7 +66,10 @@ export class ListPage implements OnInit {
 
   async verifyUserCrossword(): Promise<void> {
     const catalogue = await this.globalServ.get(KEYS.crucigramas);
-    const puzzles = this.difficulty ? levelPuzzles(catalogue, this.difficulty.id) : [];
+    if (!this.difficulty) return this.newCrucigramas.set([]);
+    // A damaged stored record is left out (and logged once); the rest of the level plays.
+    const { puzzles, damaged } = checkedLevel(catalogue, this.difficulty.id);
+    logDamagedOnce(this.difficulty.id, damaged);
     this.newCrucigramas.set(buildTiles(puzzles, this.solutions()));
   }
 

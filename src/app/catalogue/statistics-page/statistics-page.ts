@@ -1,16 +1,13 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { localDay } from '../../../../game/solve-day';
 import { statistics, type Statistics } from '../../../../game/statistics';
 import { GlobalService } from '../../core/global.service';
+import { PAGE_BAR } from '../../core/page-bar';
 import { KEYS } from '../../core/keys';
 import { LEVELS } from '../levels';
 import { barChart } from './bar-chart';
+import { BarChartView } from './bar-chart-view';
 
 /** Weeks in the chart of solves. */
 const WEEKS = 8;
@@ -36,7 +33,7 @@ function weekLabel(monday: string): string {
  */
 @Component({
   selector: 'app-statistics-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [...PAGE_BAR, IonContent, BarChartView],
   templateUrl: './statistics-page.html',
   styleUrl: './statistics-page.scss',
 })
@@ -44,6 +41,8 @@ export class StatisticsPage {
   private readonly globalServ = inject(GlobalService);
 
   protected readonly figures = signal<Statistics | null>(null);
+  /** Nobody logged in: the coins earned were shown, never paid. */
+  protected readonly anonymous = signal(false);
 
   protected readonly summary = computed(() => {
     const f = this.figures();
@@ -89,10 +88,12 @@ export class StatisticsPage {
   );
 
   async ionViewWillEnter(): Promise<void> {
-    const [catalogue, states] = await Promise.all([
+    const [catalogue, states, user] = await Promise.all([
       this.globalServ.get(KEYS.crucigramas),
       this.globalServ.get(KEYS.estados),
+      this.globalServ.get(KEYS.userData),
     ]);
+    this.anonymous.set(user === null);
     this.figures.set(
       statistics({ catalogue, states, levelIds: LEVELS.map((l) => l.id), today: localDay(new Date()), weeks: WEEKS }),
     );

@@ -7,10 +7,16 @@ import type { StoreEngine } from './store-engine';
 let names: string[] = [];
 let engines: IndexedDbStoreEngine[] = [];
 
-async function openStore(name: string, report: (message: string) => void = () => undefined): Promise<KeyValueStore> {
+/** The store itself knows no schema: any key, any JSON value. */
+type AnyKeys = Record<string, unknown>;
+
+async function openStore(
+  name: string,
+  report: (message: string) => void = () => undefined,
+): Promise<KeyValueStore<AnyKeys>> {
   const engine = await IndexedDbStoreEngine.open(name);
   engines.push(engine);
-  return KeyValueStore.open(engine, report);
+  return KeyValueStore.open<AnyKeys>(engine, report);
 }
 
 function freshName(): string {
@@ -75,9 +81,9 @@ describe('the local store on IndexedDB', () => {
     const value = { coins: 5, list: [1] };
     await store.set('user_data', value);
     value.coins = 99;
-    const first = await store.get<{ coins: number; list: number[] }>('user_data');
+    const first = await (store.get('user_data') as Promise<{ coins: number; list: number[] }>);
     first!.list.push(2);
-    const cached = await store.get<{ coins: number; list: number[] }>('user_data', false);
+    const cached = await (store.get('user_data', false) as Promise<{ coins: number; list: number[] }>);
     cached!.coins = 7;
     expect(await store.get('user_data')).toEqual({ coins: 5, list: [1] });
     expect(await store.get('user_data', false)).toEqual({ coins: 5, list: [1] });
@@ -130,7 +136,7 @@ describe('a failing engine', () => {
 
   it('completes every call and reports each failure', async () => {
     const reports: string[] = [];
-    const store = await KeyValueStore.open(failing, (m) => void reports.push(m));
+    const store = await KeyValueStore.open<AnyKeys>(failing, (m) => void reports.push(m));
     expect(await store.set('k', 1)).toBe(1);
     expect(await store.get('k')).toBeNull();
     expect(store.getAll()).toEqual({ k: 1 });

@@ -1,13 +1,19 @@
 import type { StoreEngine } from './store-engine';
+import type { StoreSchema } from './store-schema';
 
 export type { StoreEngine } from './store-engine';
 
-/** What the app's local store offers every screen and service. */
-export interface Store {
-  get<T = unknown>(key: string, refresh?: boolean): Promise<T | null>;
-  set<T>(key: string, value: T, persist?: boolean): Promise<T>;
-  delete(key: string, persist?: boolean): Promise<void>;
-  getAll(): Record<string, unknown>;
+/**
+ * What the app's local store offers every screen and service: each key's value typed by the
+ * schema, so that writing the wrong type under a key does not compile.
+ */
+export interface Store<S extends object = StoreSchema> {
+  get<K extends keyof S & string>(key: K, refresh?: boolean): Promise<S[K] | null>;
+  /** An absent value is stored as null. */
+  set<K extends keyof S & string, V extends S[K] | null | undefined>(key: K, value: V, persist?: boolean): Promise<V>;
+  delete(key: keyof S & string, persist?: boolean): Promise<void>;
+  /** Every stored entry, as it is stored. */
+  getAll(): Partial<S> & Record<string, unknown>;
 }
 
 export type StoreFailureReporter = (message: string, error: unknown) => void;
@@ -26,7 +32,7 @@ function copy<T>(value: T): T {
  * fails completes with its value (the mirror keeps it); every failure is reported, and entries
  * that do not decode are left as they are rather than lost.
  */
-export class KeyValueStore implements Store {
+export class KeyValueStore<S extends object = StoreSchema> implements Store<S> {
   private readonly props = new Map<string, unknown>();
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -36,8 +42,11 @@ export class KeyValueStore implements Store {
   ) {}
 
   /** Opens the store; it answers nothing until the mirror holds every stored entry. */
-  static async open(engine: StoreEngine, report: StoreFailureReporter = reportToConsole): Promise<KeyValueStore> {
-    const store = new KeyValueStore(engine, report);
+  static async open<S extends object = StoreSchema>(
+    engine: StoreEngine,
+    report: StoreFailureReporter = reportToConsole,
+  ): Promise<KeyValueStore<S>> {
+    const store = new KeyValueStore<S>(engine, report);
     let entries: Array<[string, string]> = [];
     try {
       entries = await engine.entries();
@@ -51,7 +60,8 @@ export class KeyValueStore implements Store {
     return store;
   }
 
-  get<T = unknown>(key: string, refresh = true): Promise<T | null> {
+  get<K extends keyof S & string>(key: K, refresh = true): Promise<S[K] | null> {
+    type T = S[K];
     if (!refresh) return Promise.resolve(this.props.has(key) ? copy(this.props.get(key) as T) : null);
     return this.enqueue(async () => {
       let text: string | undefined;
@@ -67,7 +77,7 @@ export class KeyValueStore implements Store {
     });
   }
 
-  set<T>(key: string, value: T, persist = true): Promise<T> {
+  set<K extends keyof S & string, V extends S[K] | null | undefined>(key: K, value: V, persist = true): Promise<V> {
     // An absent value is stored as null, as JSON has no "undefined".
     const stored = value === undefined ? null : copy(value);
     // The mirror changes at once; the engine's writes follow in the order they were issued.
@@ -84,7 +94,7 @@ export class KeyValueStore implements Store {
     });
   }
 
-  delete(key: string, persist = true): Promise<void> {
+  delete(key: keyof S & string, persist = true): Promise<void> {
     this.props.delete(key);
     if (!persist) return Promise.resolve();
     return this.enqueue(async () => {
@@ -97,10 +107,10 @@ export class KeyValueStore implements Store {
   }
 
   /** Every key of the store with its value, as a copy of the mirror. */
-  getAll(): Record<string, unknown> {
+  getAll(): Partial<S> & Record<string, unknown> {
     const all: Record<string, unknown> = {};
     for (const [key, value] of this.props) all[key] = copy(value);
-    return all;
+    return all as Partial<S> & Record<string, unknown>;
   }
 
   private decode(key: string, text: string): unknown {

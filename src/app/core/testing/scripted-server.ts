@@ -1,13 +1,10 @@
-import '@angular/compiler';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed, getTestBed } from '@angular/core/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+import { afterEach } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { GlobalService } from '../global.service';
-import { ProxyService, SERVER_ADDRESS } from '../proxy.service';
+import type { EndpointPath, Endpoints } from '../../../../game/contract';
+import type { ProxyService } from '../proxy.service';
 import { KeyValueStore } from '../store/key-value-store';
 import { MemoryStoreEngine } from '../store/memory-store-engine';
+import { clientOver } from './client-testbed';
 
 export interface ReceivedRequest {
   method: string;
@@ -16,11 +13,23 @@ export interface ReceivedRequest {
   authorization: string | undefined;
 }
 
+/** A body that breaks the wire contract on purpose: what the app does with a bad answer. */
+export interface OffContract {
+  offContract: unknown;
+}
+
+export function offContract(body: unknown): OffContract {
+  return { offContract: body };
+}
+
+type Scripted<A> = A | OffContract | 'drop' | (() => Promise<A | OffContract>);
+
 /**
- * How the server answers a path: a JSON body, "drop" to cut the connection without an answer, or
- * a function whose promised body is sent when it settles (to hold an answer back).
+ * How the server answers each endpoint: an answer of the wire contract, one marked off-contract,
+ * "drop" to cut the connection without an answer, or a function whose promised answer is sent
+ * when it settles (to hold an answer back). A path the script does not name answers 404.
  */
-export type Script = Record<string, unknown | 'drop' | (() => Promise<unknown>)>;
+export type Script = { [P in EndpointPath]?: Scripted<Endpoints[P]['answer']> };
 
 /**
  * A real HTTP server on the loopback address that answers each API path as its script says and
@@ -44,41 +53,42 @@ export async function startScriptedServer(script: Script = {}): Promise<Scripted
       body: request.body ?? null,
       authorization: request.headers.authorization,
     });
-    const answer = server.script[path];
+    const answer: unknown = server.script[path as EndpointPath];
     if (answer === 'drop') return reply.raw.destroy();
     if (answer === undefined) return reply.code(404).send({ status: 'error', message: 'No existe' });
-    return reply.send(typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer);
+    const body: unknown = typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer;
+    return reply.send(isOffContract(body) ? body.offContract : body);
   });
   server.url = await app.listen({ port: 0, host: '127.0.0.1' });
   return server;
 }
 
-let environmentReady = false;
+function isOffContract(body: unknown): body is OffContract {
+  return typeof body === 'object' && body !== null && 'offContract' in body;
+}
 
-/** The app's server client and a store over the given entries (each a JSON text), talking to `serverUrl`. */
+/** Starts scripted servers for the tests of a file, each closed after its test. */
+export function scriptedServers(): (script: Script) => Promise<ScriptedServer> {
+  let started: ScriptedServer[] = [];
+  afterEach(async () => {
+    await Promise.all(started.map((s) => s.close()));
+    started = [];
+  });
+  return async (script) => {
+    const server = await startScriptedServer(script);
+    started.push(server);
+    return server;
+  };
+}
+
+/** The app's server client and a store over the given entries (each a JSON value), talking to `serverUrl`. */
 export async function clientAndStore(
   serverUrl: string,
   entries: Record<string, unknown> = {},
 ): Promise<{ store: KeyValueStore; proxy: ProxyService }> {
-  if (!environmentReady && !getTestBed().platform) {
-    // Nothing is rendered here, and Node has no document to clean up after each test.
-    TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
-      teardown: { destroyAfterEach: false },
-    });
-  }
-  environmentReady = true;
   const texts = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)]));
   const store = await KeyValueStore.open(new MemoryStoreEngine(texts));
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
-      { provide: GlobalService, useValue: store },
-      { provide: SERVER_ADDRESS, useValue: { serverUrl, apiPath: '/api', timeoutMs: 5_000 } },
-    ],
-  });
-  return { store, proxy: TestBed.inject(ProxyService) };
+  return { store, proxy: clientOver(store, serverUrl) };
 }
 
 /** An address where nothing listens: the server is down. */

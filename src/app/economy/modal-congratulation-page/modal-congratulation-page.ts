@@ -11,7 +11,7 @@ import { Completion, type CompletionData } from '../completion';
   selector: 'app-modal-congratulation-page',
   imports: [IonButton],
   templateUrl: './modal-congratulation-page.html',
-  styleUrl: './modal-congratulation-page.scss',
+  styleUrls: ['../../../theme/picture-card.scss', './modal-congratulation-page.scss'],
 })
 export class ModalCongratulationPage implements OnDestroy {
   readonly state = input.required<CompletionData>();

@@ -1,7 +1,7 @@
 import type { HelpKey } from '../../../../game/types';
 import { KEYS } from '../../core/keys';
 import type { Store } from '../../core/store/key-value-store';
-import { helpCountOf, withMember, type UserData } from '../../core/user-data';
+import { helpCountOf, withMember } from '../../core/user-data';
 
 /** What the help dialog closes with; `help` is the catalogue entry it showed. */
 export interface HelpDialogResult<Item = unknown> {
@@ -16,7 +16,7 @@ export interface HelpDialogResult<Item = unknown> {
  * dialog opened and is not tested again. Without a stored record there is nothing to take off.
  */
 export async function toAcceptModal<Item>(store: Store, type: HelpKey, item: Item): Promise<HelpDialogResult<Item>> {
-  const user = await store.get<UserData>(KEYS.userData);
+  const user = await store.get(KEYS.userData);
   if (user) await store.set(KEYS.userData, withMember(user, type, helpCountOf(user, type) - 1));
   return { help: item, help_key: type, success: true };
 }

@@ -18,7 +18,7 @@ export function withPurchase(user: UserData, key: HelpKey, price: number): UserD
  * meanwhile) nothing is bought and null is returned.
  */
 export async function buyHelp(store: Store, key: HelpKey, price: number): Promise<UserData | null> {
-  const user = await store.get<UserData>(KEYS.userData);
+  const user = await store.get(KEYS.userData);
   if (user === null || typeof user !== 'object') return null;
   return store.set(KEYS.userData, withPurchase(user, key, price));
 }

@@ -1,18 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { HelpKey } from '../../../../game/types';
+import { dialogName } from '../../core/dialog-name';
 import { GlobalService } from '../../core/global.service';
+import { PAGE_BAR } from '../../core/page-bar';
 import { KEYS } from '../../core/keys';
 import { Notices } from '../../core/notices.service';
 import { oneAtATime } from '../../core/one-at-a-time';
@@ -24,19 +21,7 @@ import { canAfford } from './purchase';
 /** The shop: helps bought with coins. */
 @Component({
   selector: 'app-shop-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  imports: [...PAGE_BAR, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol],
   templateUrl: './shop-page.html',
   styleUrl: './shop-page.scss',
 })
@@ -74,6 +59,7 @@ export class ShopPage {
       component: ModalShopPage,
       componentProps: { type: key, typeModal: section },
       cssClass: 'small-dialog',
+      htmlAttributes: dialogName(this.items[section][key].name),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<ShopDialogResult>();
@@ -83,6 +69,6 @@ export class ShopPage {
   }
 
   private async readUser(): Promise<void> {
-    this.user.set(await this.globalServ.get<UserData>(KEYS.userData));
+    this.user.set(await this.globalServ.get(KEYS.userData));
   }
 }

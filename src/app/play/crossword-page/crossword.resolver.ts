@@ -1,28 +1,21 @@
 import { inject } from '@angular/core';
-import type { ResolveFn } from '@angular/router';
-import { levelPuzzles } from '../../../../game/catalogue';
-import { levelNamed } from '../../catalogue/levels';
+import { RedirectCommand, Router, type ResolveFn } from '@angular/router';
+import { levelNamed, listAddress } from '../../catalogue/levels';
 import { CatalogueCheck } from '../../core/catalogue-check';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
 import type { CrosswordRouteState } from '../engine/ports';
-
-/** The first puzzle of the level whose id, compared as text, is the route's id. */
-export function findPuzzle(catalogue: unknown, level: string | null, id: string | null): CrosswordRouteState | null {
-  const found = levelNamed(level);
-  if (!found || level === null || id === null) return null;
-  const crucigrama = levelPuzzles(catalogue, found.id).find(
-    (p) => typeof p === 'object' && p !== null && String(p.id) === id,
-  );
-  return crucigrama ? { crucigrama, id, level } : null;
-}
+import { DAMAGED, findPuzzle } from './find-puzzle';
 
 /** Finds the puzzle of "/crossword/:level/:id" in the stored catalogue before the screen is created. */
 export const CrosswordResolver: ResolveFn<CrosswordRouteState | null> = async (route) => {
   const globalServ = inject(GlobalService);
   const catalogueCheck = inject(CatalogueCheck);
+  const router = inject(Router);
   const find = async () =>
     findPuzzle(await globalServ.get(KEYS.crucigramas), route.paramMap.get('level'), route.paramMap.get('id'));
   // A first visit opened at a crossword's address: the start's list fetch may still be on its way.
-  return (await find()) ?? (await catalogueCheck.whenFinished().then(find));
+  const found = (await find()) ?? (await catalogueCheck.whenFinished().then(find));
+  if (found !== DAMAGED) return found;
+  return new RedirectCommand(router.parseUrl(listAddress(levelNamed(route.paramMap.get('level'))!)));
 };

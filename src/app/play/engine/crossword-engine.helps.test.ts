@@ -104,31 +104,24 @@ describe('helps', () => {
     expect(h.engine.state.states.ayudas).toBe(2);
   });
 
-  it('a help completing a right grid opens one completion after its last square', async () => {
+  it.each([
+    ['a right grid opens one completion', { 35: ' ' }, 'congratulation', 0],
+    ['a wrong grid counts one error and opens one error dialog', { 99: 'X' }, 'error', 1],
+  ])('a help completing %s, after its last square', async (_, more, dialog, errors) => {
     const h = await openPuzzle({
       user,
       estados: fiveEntries,
-      soluciones: { '12': answersWith({ 32: ' ', 33: ' ', 35: ' ' }) },
+      soluciones: { '12': answersWith({ 32: ' ', 33: ' ', ...more }) },
     });
     await h.engine.openHelp('help_word');
     await settle();
     expect(h.log).toEqual(['Verificando']);
-    expect(h.dialogs.opened).toEqual(['help:help_word', 'congratulation']);
-    expect(h.dialogs.completions[0]).toMatchObject({ helps: 1, errors: 0 });
-    expect(h.engine.state.crosswordAnswers).toBe(SOLUTION);
-  });
-
-  it('a help completing a wrong grid counts one error and opens one error dialog', async () => {
-    const h = await openPuzzle({
-      user,
-      estados: fiveEntries,
-      soluciones: { '12': answersWith({ 32: ' ', 33: ' ', 99: 'X' }) },
-    });
-    await h.engine.openHelp('help_word');
-    await settle();
-    expect(h.log).toEqual(['Verificando']);
-    expect(h.dialogs.opened).toEqual(['help:help_word', 'error']);
-    expect(h.engine.state.errors).toBe(1);
+    expect(h.dialogs.opened).toEqual(['help:help_word', dialog]);
+    expect(h.engine.state.errors).toBe(errors);
+    if (dialog === 'congratulation') {
+      expect(h.dialogs.completions[0]).toMatchObject({ helps: 1, errors: 0 });
+      expect(h.engine.state.crosswordAnswers).toBe(SOLUTION);
+    }
   });
 
   it('"help_word" on letters already right still spends the help, keeping unknown members of the user record', async () => {

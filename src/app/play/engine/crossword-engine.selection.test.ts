@@ -287,28 +287,23 @@ describe('word selection', () => {
 describe('the check of a completed grid', () => {
   const lastBlank = { soluciones: { '12': SOLUTION.slice(0, 108) + ' |' } };
 
-  it('runs once for several pending moves-on that each find the grid full', async () => {
-    const { engine, dialogs, log } = await openPuzzle(lastBlank);
-    engine.tapSquare({ row: 9, col: 9 });
-    type(engine, 'R');
-    engine.tapSquare({ row: 9, col: 8 });
-    type(engine, 'A');
-    await settle();
-    expect(log).toEqual(['Verificando']);
-    expect(dialogs.opened).toEqual(['congratulation']);
-  });
-
-  it('opens one error dialog for a wrong grid completed by quick typing', async () => {
-    const { engine, dialogs, log } = await openPuzzle(lastBlank);
-    engine.tapSquare({ row: 9, col: 9 });
-    type(engine, 'X');
-    engine.tapSquare({ row: 0, col: 0 });
-    type(engine, 'C');
-    await settle();
-    expect(log).toEqual(['Verificando']);
-    expect(dialogs.opened).toEqual(['error']);
-    expect(engine.state.errors).toBe(1);
-  });
+  it.each([
+    ['a right grid: one completion', ['R', 'A'], 'congratulation', 0],
+    ['a wrong grid: one error dialog, one error', ['X', 'C'], 'error', 1],
+  ])(
+    'runs once for quick typing whose pending moves-on each find the grid full (%s)',
+    async (_, [last, other], dialog, errors) => {
+      const { engine, dialogs, log } = await openPuzzle(lastBlank);
+      engine.tapSquare({ row: 9, col: 9 });
+      type(engine, last!);
+      engine.tapSquare(other === 'A' ? { row: 9, col: 8 } : { row: 0, col: 0 });
+      type(engine, other!);
+      await settle();
+      expect(log).toEqual(['Verificando']);
+      expect(dialogs.opened).toEqual([dialog]);
+      expect(engine.state.errors).toBe(errors);
+    },
+  );
 
   it('starts no check while a blank remains', async () => {
     const { engine, log, read } = await openPuzzle({ soluciones: { '12': SOLUTION.slice(0, 107) + '  |' } });

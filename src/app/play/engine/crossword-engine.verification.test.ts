@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrosswordState } from '../../../../game/types';
 import type { UserData } from '../../core/user-data';
 import { Completion } from '../../economy/completion';
-import { SOLUTION, answersWith, openPuzzle, settle, type } from './testing/harness';
+import { SOLUTION, answersWith, at, openPuzzle, settle, type, type Harness } from './testing/harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -11,12 +11,14 @@ afterEach(() => vi.useRealTimers());
 const lastBlank = answersWith({ 99: ' ' });
 const oneWrong = answersWith({ 99: ' ', 0: 'X' });
 
-async function state(read: <T>(key: string) => Promise<T | null>): Promise<CrosswordState | undefined> {
+async function state(read: Harness['read']): Promise<CrosswordState | undefined> {
   return (await read<Record<string, CrosswordState>>('estados'))?.['12'];
 }
 
 describe('verification', () => {
   it('a right grid stops the countdown, finishes the state and opens the completion with its figures', async () => {
+    // Opened a second before midnight and solved two seconds later: the solve's day counts.
+    vi.setSystemTime(new Date(2026, 2, 10, 23, 59, 59));
     const h = await openPuzzle({
       soluciones: { '12': lastBlank },
       estados: { '12': { errores: 1, ayudas: 2, seleccionados: [], erroresCruci: [] } },
@@ -30,7 +32,12 @@ describe('verification', () => {
     const data = h.dialogs.completions[0]!;
     expect(data).toMatchObject({ id: '12', level: 'basic', time_left: '00:59:57', errors: 1, helps: 2 });
     expect(data.state.finalizado).toBe(true);
-    expect(await state(h.read)).toMatchObject({ finalizado: true, tiempo: '00:59:57', errores: 1 });
+    expect(await state(h.read)).toMatchObject({
+      finalizado: true,
+      tiempo: '00:59:57',
+      errores: 1,
+      diaResuelto: '2026-03-11',
+    });
 
     // A finished record is never written again.
     h.engine.tapSquare({ row: 0, col: 0 });
@@ -121,5 +128,42 @@ describe('verification', () => {
     await new Completion(data).saveSolution(h.store);
     expect((await h.read<UserData>('user_data'))?.coins).toBe(125);
     expect(await state(h.read)).toEqual({ ...finished, close: true });
+  });
+});
+
+describe('when a check runs', () => {
+  it('a word selection that moves on over a full grid stores the answers and checks nothing', async () => {
+    const full = answersWith({ 0: 'X' });
+    const h = await openPuzzle({ soluciones: { '12': full } });
+    h.engine.swipeSquare(at(3), 'right');
+    await settle();
+    expect(h.log).toEqual([]);
+    expect(h.dialogs.opened).toEqual([]);
+    expect((await h.read<Record<string, string>>('soluciones'))?.['12']).toBe(full);
+  });
+
+  it('no second check opens over one whose dialog is still open; once it closes, the next letter checks again', async () => {
+    const h = await openPuzzle({ soluciones: { '12': oneWrong } });
+    let close!: (result: { showErrors: boolean }) => void;
+    h.dialogs.openError = () => {
+      h.dialogs.opened.push('error');
+      return new Promise((resolve) => (close = resolve));
+    };
+    h.engine.tapSquare({ row: 9, col: 9 });
+    type(h.engine, 'r');
+    await settle();
+    h.engine.tapSquare({ row: 9, col: 9 });
+    type(h.engine, 'r');
+    await settle();
+    expect(h.dialogs.opened).toEqual(['error']);
+    expect(h.engine.state.errors).toBe(1);
+
+    close({ showErrors: false });
+    await settle();
+    h.engine.tapSquare({ row: 9, col: 9 });
+    type(h.engine, 'r');
+    await settle();
+    expect(h.dialogs.opened).toEqual(['error', 'error']);
+    expect(h.engine.state.errors).toBe(2);
   });
 });

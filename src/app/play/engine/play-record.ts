@@ -2,6 +2,7 @@ import { isRecord } from '../../../../game/record';
 import type { CrosswordState } from '../../../../game/types';
 import { KEYS } from '../../core/keys';
 import type { Store } from '../../core/store/key-value-store';
+import type { StoreSchema } from '../../core/store/store-schema';
 import { storedMap } from '../../core/stored-map';
 
 /** One puzzle's stored play: its play state, its answers string and its remaining time. */
@@ -29,15 +30,16 @@ export interface PlayRecord {
  * changes this puzzle's entry and writes the map back; a missing map reads as an empty one.
  */
 export function storedPlayRecord(store: Store, puzzleId: string): PlayRecord {
-  async function entry(key: string): Promise<unknown> {
+  type MapKey = typeof KEYS.estados | typeof KEYS.soluciones | typeof KEYS.times;
+  async function entry(key: MapKey): Promise<unknown> {
     return storedMap<unknown>(await store.get(key))[puzzleId];
   }
-  async function update(key: string, change: (current: unknown) => unknown): Promise<void> {
-    const map = storedMap<unknown>(await store.get(key));
+  async function update<K extends MapKey>(key: K, change: (current: unknown) => StoreSchema[K][string] | undefined) {
+    const map = storedMap<StoreSchema[K][string]>(await store.get(key));
     const next = change(map[puzzleId]);
     if (next === undefined) return;
     map[puzzleId] = next;
-    await store.set(key, map);
+    await store.set(key, map as StoreSchema[K]);
   }
   const asState = (value: unknown) => (isRecord(value) ? (value as CrosswordState) : null);
   return {

@@ -1,5 +1,6 @@
 import { BLACK, BLANK, SIZE, answersString, charAt, squareId } from '../../../../game/grid';
 import { countOf } from '../../../../game/record';
+import { SOLVE_DAY, localDay } from '../../../../game/solve-day';
 import type { CompletionData } from '../../economy/completion';
 import type { Countdown } from './countdown';
 import { gridOf, saveStates, storeAnswers, type EngineContext } from './engine-context';
@@ -57,6 +58,8 @@ export class Verification {
     const openedFinished = state.states.finalizado === true;
     this.countdown.stopForGood();
     state.states.finalizado = true;
+    // The phone's day of the solve, for the player's streaks; a puzzle opened finished keeps its own.
+    if (!openedFinished) state.states[SOLVE_DAY] = localDay(new Date());
     this.ctx.changed();
     const data: CompletionData = {
       id: state.crosswordId ?? '',

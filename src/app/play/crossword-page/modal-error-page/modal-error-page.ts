@@ -7,7 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
   selector: 'app-modal-error-page',
   imports: [IonButton],
   templateUrl: './modal-error-page.html',
-  styleUrl: './modal-error-page.scss',
+  styleUrls: ['../../../../theme/picture-card.scss', './modal-error-page.scss'],
 })
 export class ModalErrorPage {
   private readonly modalCtrl = inject(ModalController);

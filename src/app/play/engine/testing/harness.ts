@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { squarePosition, type Position } from '../../../../../game/grid';
 import type { CrosswordState, CrosswordStruct, HelpKey } from '../../../../../game/types';
 import { KeyValueStore } from '../../../core/store/key-value-store';
+import type { StoreKey } from '../../../core/store/store-schema';
 import { MemoryStoreEngine } from '../../../core/store/memory-store-engine';
 import type { UserData } from '../../../core/user-data';
 import { CrosswordEngine } from '../crossword-engine';
@@ -121,7 +122,7 @@ export interface Harness {
   focus: string[];
   navigation: string[];
   /** What the store holds under a key now. */
-  read<T>(key: string): Promise<T | null>;
+  read<T>(key: StoreKey): Promise<T | null>;
 }
 
 /**
@@ -144,7 +145,7 @@ export async function openPuzzle(
   const navigation: string[] = [];
   const engine = new CrosswordEngine({
     playRecord: (id) => storedPlayRecord(store, id),
-    readUser: () => store.get<UserData>('user_data'),
+    readUser: () => store.get('user_data'),
     dialogs,
     navigation: { home: () => navigation.push('home'), shop: () => navigation.push('shop') },
     focus: { square: (id) => focus.push(id), inGrid: () => focus.length > 0 },
@@ -159,7 +160,7 @@ export async function openPuzzle(
     vi.advanceTimersByTime(100);
     await settle();
   }
-  return { engine, store, dialogs, log, focus, navigation, read: (key) => store.get(key) };
+  return { engine, store, dialogs, log, focus, navigation, read: (key) => store.get(key) as Promise<never> };
 }
 
 /** The selected square as stored, "row,index" with the index's type, e.g. "3,7:string". */
