@@ -22,6 +22,7 @@ const before = arg('before');
 const CATALOGUE = 'content/catalogue.json';
 const RUN_TIMEOUT_MS = 600_000;
 const STEP_TIMEOUT_MS = 60_000;
+const GRID_TIMEOUT_MS = 20_000;
 
 const catalogueText = readFileSync(CATALOGUE, 'utf8');
 const parsed = JSON.parse(catalogueText) as Record<string, unknown>;
@@ -78,9 +79,21 @@ async function throttle(page: Page): Promise<{ bytes: () => number; requests: ()
 async function sample(page: Page, go: (page: Page) => Promise<void>): Promise<Sample> {
   const counters = await throttle(page);
   await go(page);
-  await page.waitForFunction(() => (window as unknown as { __gridAt?: number }).__gridAt !== undefined, null, {
-    timeout: STEP_TIMEOUT_MS,
-  });
+  try {
+    await page.waitForFunction(() => (window as unknown as { __gridAt?: number }).__gridAt !== undefined, null, {
+      timeout: GRID_TIMEOUT_MS,
+    });
+  } catch {
+    // An app that never shows the grid (an older one sent a first visit by address home): no figures.
+    console.error(`no grid within ${GRID_TIMEOUT_MS / 1000} s at ${page.url()}`);
+    return {
+      fcp: NaN,
+      grid: NaN,
+      bytes: counters.bytes(),
+      requests: counters.requests(),
+      fromServiceWorker: counters.fromSw(),
+    };
+  }
   // The paint entry is queued after the frame that made it.
   const { fcp, grid } = await page.evaluate(async () => {
     const fcpEntry = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
@@ -136,7 +149,11 @@ async function visitTwice(
   return { first, repeat, context };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** The median of the runs that gave a figure; NaN when none did. */
+const median = (values: number[]) => {
+  const ok = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  return ok.length === 0 ? NaN : ok[Math.floor(ok.length / 2)]!;
+};
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-start-'));

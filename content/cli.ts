@@ -14,6 +14,7 @@ import { lexiconFiles, loadLexicon, type Lexicon } from './lexicon';
 import {
   lemmaFindings,
   missingClueFindings,
+  readReviewedRoots,
   rootFindings,
   sharedClueFindings,
   tagFindings,
@@ -325,7 +326,10 @@ function checkLexicon(args: string[]): number {
   const tags = tagFindings(lexicon.entries);
   report('Etiquetas de pista mal escritas', tags);
   const reviews: [string, Finding[]][] = [
-    ['Para revisar: pistas que comparten la raíz de su palabra o de su lema', rootFindings(lexicon.entries)],
+    [
+      'Para revisar: pistas que comparten la raíz de su palabra o de su lema (salvo las de content/reviewed-roots.txt)',
+      rootFindings(lexicon.entries, readReviewedRoots()),
+    ],
     [
       'Para revisar: la misma pista para palabras distintas de una longitud en un nivel',
       sharedClueFindings(lexicon.entries),
@@ -383,7 +387,13 @@ function run(argv: string[]): number {
       return print(args);
     case 'stats': {
       const entries = lexiconAt(LEXICON_DIR).entries;
-      console.log(formatStats(catalogueStats(readCatalogue(args[0]), entries, publishedGrids(readPublished()))));
+      const figures = catalogueStats(
+        readCatalogue(args[0]),
+        entries,
+        publishedGrids(readPublished()),
+        readReviewedRoots(),
+      );
+      console.log(formatStats(figures));
       return 0;
     }
     case 'help':
