@@ -4,8 +4,8 @@
 // from home (home → level → tile), first visit and repeat visit (service worker on): first
 // contentful paint, the moment the grid is interactive, and the bytes and requests that went
 // over the network before it (requests answered by the service worker counted apart).
-// Run (after `npm run build`): npx tsx bench/cold-start.ts [--runs=3]
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Run (after `npm run build`): npx tsx bench/cold-start.ts [--runs=3] [--before=<built checkout>]
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -15,10 +15,14 @@ import { testServerEnv } from '../e2e/test-server-env';
 import { serveBarePage } from './bare-page';
 import { freePort, sleep, startProcess, stopProcess, waitForUrl } from './processes';
 
-const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.split('=')[1] ?? 3);
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const runs = Number(arg('runs') ?? 3);
+/** Another checkout, built, whose server and app are measured in the same run. */
+const before = arg('before');
 const CATALOGUE = 'content/catalogue.json';
 const RUN_TIMEOUT_MS = 600_000;
 const STEP_TIMEOUT_MS = 60_000;
+const GRID_TIMEOUT_MS = 20_000;
 
 const catalogueText = readFileSync(CATALOGUE, 'utf8');
 const parsed = JSON.parse(catalogueText) as Record<string, unknown>;
@@ -75,9 +79,21 @@ async function throttle(page: Page): Promise<{ bytes: () => number; requests: ()
 async function sample(page: Page, go: (page: Page) => Promise<void>): Promise<Sample> {
   const counters = await throttle(page);
   await go(page);
-  await page.waitForFunction(() => (window as unknown as { __gridAt?: number }).__gridAt !== undefined, null, {
-    timeout: STEP_TIMEOUT_MS,
-  });
+  try {
+    await page.waitForFunction(() => (window as unknown as { __gridAt?: number }).__gridAt !== undefined, null, {
+      timeout: GRID_TIMEOUT_MS,
+    });
+  } catch {
+    // An app that never shows the grid (an older one sent a first visit by address home): no figures.
+    console.error(`no grid within ${GRID_TIMEOUT_MS / 1000} s at ${page.url()}`);
+    return {
+      fcp: NaN,
+      grid: NaN,
+      bytes: counters.bytes(),
+      requests: counters.requests(),
+      fromServiceWorker: counters.fromSw(),
+    };
+  }
   // The paint entry is queued after the frame that made it.
   const { fcp, grid } = await page.evaluate(async () => {
     const fcpEntry = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
@@ -133,7 +149,11 @@ async function visitTwice(
   return { first, repeat, context };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+/** The median of the runs that gave a figure; NaN when none did. */
+const median = (values: number[]) => {
+  const ok = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  return ok.length === 0 ? NaN : ok[Math.floor(ok.length / 2)]!;
+};
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-start-'));
@@ -143,6 +163,16 @@ async function main(): Promise<void> {
     ...testServerEnv(port, dataDir),
     CATALOGUE_FILE: CATALOGUE,
   });
+  mkdirSync(join(dataDir, 'before'));
+  const oldPort = await freePort();
+  const oldBase = `http://127.0.0.1:${oldPort}/`;
+  const oldServer = before
+    ? startProcess(
+        ['tsx', 'server/src/main.ts'],
+        { ...testServerEnv(oldPort, join(dataDir, 'before')), CATALOGUE_FILE: join(process.cwd(), CATALOGUE) },
+        before,
+      )
+    : null;
   const bare = await serveBarePage(puzzle);
   const watchdog = setTimeout(() => {
     console.error(`the benchmark did not finish within ${RUN_TIMEOUT_MS / 1000} s`);
@@ -152,11 +182,22 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     await waitForUrl(`${base}api/crucigramas/list`, server);
+    if (oldServer) await waitForUrl(`${oldBase}api/crucigramas/list`, oldServer);
     browser = await chromium.launch({ executablePath: chromiumPath() });
     const scenarios: Scenario[] = [
       { name: 'bare page (brotli)', go: (p) => byAddress('')(p, bare.url), app: false },
       { name: 'app, crossword by address', go: byAddress(`crossword/basic/${puzzle.id}`), app: true },
       { name: 'app, home → level → tile', go: fromHome, app: true },
+      ...(oldServer
+        ? [
+            {
+              name: 'before, crossword by address',
+              go: (p: Page) => byAddress(`crossword/basic/${puzzle.id}`)(p, oldBase),
+              app: false,
+            },
+            { name: 'before, home → level → tile', go: (p: Page) => fromHome(p, oldBase), app: false },
+          ]
+        : []),
     ];
     const results = new Map<string, { first: Sample[]; repeat: Sample[] }>();
     for (let i = 0; i < runs; i++) {
@@ -196,6 +237,7 @@ async function main(): Promise<void> {
   } finally {
     if (browser) await Promise.race([browser.close(), sleep(10_000)]);
     await stopProcess(server);
+    if (oldServer) await stopProcess(oldServer);
     bare.server.close();
     rmSync(dataDir, { recursive: true, force: true });
     clearTimeout(watchdog);

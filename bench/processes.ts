@@ -17,9 +17,10 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** `npx <args>` with extra environment, its output on ours. */
-export function startProcess(args: string[], env: Record<string, string>): ChildProcess {
+/** `npx <args>` with extra environment, in another folder if asked, its errors on ours. */
+export function startProcess(args: string[], env: Record<string, string>, cwd?: string): ChildProcess {
   return spawn('npx', args, {
+    cwd,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env },

@@ -1,11 +1,11 @@
 // Load benchmark of the game server on loopback, beside a bare Fastify 5 serving the same bytes,
 // in one run. Each server runs in a process of its own, and so does each load (autocannon's
 // command line), so that the load generator does not share the server's core.
-// Run: npx tsx bench/server-load.ts [--duration=10] [--connections=10] [--loaders=2] [--workers=N] [--pg=postgres://…]
+// Run: npx tsx bench/server-load.ts [--duration=10] [--connections=10] [--loaders=2] [--workers=N] [--pg=postgres://…] [--before=<checkout>]
 // PostgreSQL is also measured when --pg or VELMORA_TEST_PG_URL names a server (a fresh schema is
 // made for the run and dropped after it). --workers sets WORKERS for the game server.
 import { spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -23,6 +23,8 @@ const workers = arg('workers');
 /** autocannon's own worker threads: one loader thread can be slower than the server it loads. */
 const loaders = Number(arg('loaders') ?? 2);
 const pgUrl = arg('pg') ?? process.env['VELMORA_TEST_PG_URL'];
+/** Another checkout of the server (with its node_modules), measured on SQLite in the same run. */
+const before = arg('before');
 
 const GRID = 'SOL*******|A*********|L*********|' + '**********|'.repeat(7);
 const ANSWERS = 'SO *******|A*********|L*********|' + '**********|'.repeat(7);
@@ -102,7 +104,7 @@ interface Row {
 }
 
 /** One autocannon run in a child process; its JSON summary. */
-function load(name: string, spec: Load, peer?: string): Row {
+async function load(name: string, spec: Load, peer?: string): Promise<Row> {
   const args = ['node_modules/autocannon/autocannon.js', '-j', '-c', String(connections), '-d', String(duration)];
   if (loaders > 1) args.push('-w', String(loaders));
   if (spec.method) args.push('-m', spec.method);
@@ -119,29 +121,67 @@ function load(name: string, spec: Load, peer?: string): Row {
   };
   const row = { name, rps: r.requests.average, p99: r.latency.p99, failures: r.non2xx + r.errors, peer };
   console.error(`${name}: ${Math.round(row.rps)} req/s, p99 ${row.p99} ms`);
+  if (row.failures > 0) {
+    // One more request, to say what the failed answers were.
+    const said = await fetch(spec.url, {
+      method: spec.method ?? 'GET',
+      headers: spec.headers,
+      body: spec.bodyFile ? readFileSync(spec.bodyFile) : undefined,
+    }).then(
+      async (res) => `${res.status}: ${(await res.text()).slice(0, 200)}`,
+      (err: unknown) => `no answer (${String((err as Error).cause ?? err)})`,
+    );
+    console.error(`  ${name}: ${row.failures} failed; one more request now gets ${said}`);
+  }
   return row;
 }
 
-async function gameServer(dir: string, databaseUrl: string): Promise<{ base: string; proc: ChildProcess }> {
+async function gameServer(
+  dir: string,
+  databaseUrl: string,
+  tree?: string,
+): Promise<{ base: string; proc: ChildProcess }> {
   const port = await freePort();
-  const proc = startProcess(['tsx', 'server/src/main.ts'], {
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATABASE_URL: databaseUrl,
-    CATALOGUE_FILE: catalogueFile(dir),
-    LOG_LEVEL: 'warn',
-    RATE_LIMIT_REGISTER: '1000000',
-    RATE_LIMIT_LOGIN: '1000000',
-    RATE_LIMIT_PROFILE: '1000000',
-    RATE_LIMIT_SYNC: '1000000',
-    ...(workers ? { WORKERS: workers } : {}),
-  });
+  const proc = startProcess(
+    ['tsx', 'server/src/main.ts'],
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      CATALOGUE_FILE: catalogueFile(dir),
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_REGISTER: '1000000',
+      RATE_LIMIT_LOGIN: '1000000',
+      RATE_LIMIT_PROFILE: '1000000',
+      RATE_LIMIT_SYNC: '1000000',
+      ACCOUNT_LIMIT_SYNC: '1000000',
+      ACCOUNT_LIMIT_PROFILE: '1000000',
+      ...(workers ? { WORKERS: workers } : {}),
+    },
+    tree,
+  );
   const base = `http://127.0.0.1:${port}`;
   await waitForUrl(`${base}/api/crucigramas/list`, proc);
   return { base, proc };
 }
 
-async function measure(engine: string, databaseUrl: string): Promise<Row[]> {
+/** Registers the load's account; its token. */
+async function registerToken(api: string): Promise<string> {
+  const reg = await fetch(`${api}/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      correo: 'carga@example.com',
+      nombre: 'Ana',
+      apellido: 'Pérez',
+      clave: 'clave-de-carga',
+      clavec: 'clave-de-carga',
+    }),
+  });
+  return ((await reg.json()) as { data: { token: string } }).data.token;
+}
+
+async function measure(engine: string, databaseUrl: string, beforeTree?: string): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const procs: ChildProcess[] = [];
   try {
@@ -149,18 +189,7 @@ async function measure(engine: string, databaseUrl: string): Promise<Row[]> {
     procs.push(game.proc);
     const api = `${game.base}/api`;
     const json = { 'content-type': 'application/json' };
-    const reg = await fetch(`${api}/register`, {
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify({
-        correo: 'carga@example.com',
-        nombre: 'Ana',
-        apellido: 'Pérez',
-        clave: 'clave-de-carga',
-        clavec: 'clave-de-carga',
-      }),
-    });
-    const token = ((await reg.json()) as { data: { token: string } }).data.token;
+    const token = await registerToken(api);
 
     // The bare peer gets the very bytes the game server answers, in each encoding.
     const peers: Record<string, string> = {};
@@ -189,19 +218,26 @@ async function measure(engine: string, databaseUrl: string): Promise<Row[]> {
     writeFileSync(loginFile, JSON.stringify({ email: 'carga@example.com', password: 'clave-de-carga' }));
     const br = { 'accept-encoding': 'br, gzip' };
     const e = (name: string) => `${engine} ${name}`;
-    return [
-      load('bare GET /list br', { url: `${peers['br']}/list`, headers: br }),
-      load(e('GET /crucigramas/list br'), { url: `${api}/crucigramas/list`, headers: br }, 'bare GET /list br'),
-      load('bare GET /list identity', { url: `${peers['identity']}/list` }),
-      load(e('GET /crucigramas/list identity'), { url: `${api}/crucigramas/list` }, 'bare GET /list identity'),
-      load('bare GET /json', { url: `${peers['br']}/json` }),
-      load('bare POST /json (sync body)', {
+    const rows: Row[] = [];
+    rows.push(await load('bare GET /list br', { url: `${peers['br']}/list`, headers: br }));
+    rows.push(
+      await load(e('GET /crucigramas/list br'), { url: `${api}/crucigramas/list`, headers: br }, 'bare GET /list br'),
+    );
+    rows.push(await load('bare GET /list identity', { url: `${peers['identity']}/list` }));
+    rows.push(
+      await load(e('GET /crucigramas/list identity'), { url: `${api}/crucigramas/list` }, 'bare GET /list identity'),
+    );
+    rows.push(await load('bare GET /json', { url: `${peers['br']}/json` }));
+    rows.push(
+      await load('bare POST /json (sync body)', {
         url: `${peers['br']}/json`,
         method: 'POST',
         headers: json,
         bodyFile: syncFile,
       }),
-      load(
+    );
+    rows.push(
+      await load(
         e('POST /sync'),
         {
           url: `${api}/sync`,
@@ -211,8 +247,49 @@ async function measure(engine: string, databaseUrl: string): Promise<Row[]> {
         },
         'bare POST /json (sync body)',
       ),
-      load(e('POST /login'), { url: `${api}/login`, method: 'POST', headers: { ...json, ...br }, bodyFile: loginFile }),
-    ];
+    );
+    rows.push(
+      await load(e('POST /login'), {
+        url: `${api}/login`,
+        method: 'POST',
+        headers: { ...json, ...br },
+        bodyFile: loginFile,
+      }),
+    );
+    if (beforeTree) {
+      const old = await gameServer(dir, `${databaseUrl}.before`, beforeTree);
+      procs.push(old.proc);
+      const oldApi = `${old.base}/api`;
+      const oldToken = await registerToken(oldApi);
+      const b = (name: string) => `${engine} before ${name}`;
+      rows.push(
+        await load(
+          b('GET /crucigramas/list br'),
+          { url: `${oldApi}/crucigramas/list`, headers: br },
+          'bare GET /list br',
+        ),
+      );
+      rows.push(
+        await load(
+          b('GET /crucigramas/list identity'),
+          { url: `${oldApi}/crucigramas/list` },
+          'bare GET /list identity',
+        ),
+      );
+      rows.push(
+        await load(
+          b('POST /sync'),
+          {
+            url: `${oldApi}/sync`,
+            method: 'POST',
+            headers: { ...json, ...br, authorization: `Bearer ${oldToken}` },
+            bodyFile: syncFile,
+          },
+          'bare POST /json (sync body)',
+        ),
+      );
+    }
+    return rows;
   } finally {
     for (const p of procs) await stopProcess(p);
     rmSync(dir, { recursive: true, force: true });
@@ -252,7 +329,7 @@ async function withSchema<T>(url: string, work: (schemaUrl: string) => Promise<T
 const sqliteDir = mkdtempSync(join(tmpdir(), 'velmora-bench-db-'));
 const rows: Row[] = [];
 try {
-  rows.push(...(await measure('sqlite', join(sqliteDir, 'bench.db'))));
+  rows.push(...(await measure('sqlite', join(sqliteDir, 'bench.db'), before)));
   if (pgUrl) rows.push(...(await withSchema(pgUrl, (u) => measure('postgres', u))));
 } finally {
   rmSync(sqliteDir, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import { clueWords } from './clue-words';
 import { Filler, type Fill, type FillOptions, type PlacedWord } from './filler';
 import { FUNCTION_WORDS, clueKey } from './lexicon-check';
 import { LEVELS, LEVEL_PLANS, type LevelId, type LevelPlan } from './levels';
-import { CLUE_LEVELS, clueText, levelClue, type LexiconEntry } from './lexicon';
+import { CLUE_LEVELS, clueKind, clueText, levelClue, type LexiconEntry } from './lexicon';
 import { LONG_RUN } from './pattern';
 import { seededRandom } from './random';
 import { buildRecord, fillOfGrid } from './record';
@@ -88,7 +88,8 @@ export function levelFiller(entries: readonly LexiconEntry[], plan: LevelPlan, u
     cost: (e) =>
       Math.abs(e.rank - plan.preferredRank) * plan.rankWeight +
       (uses.all.get(e.letters) ?? 0) * REUSE_COST +
-      (e.kept ? plan.keptCost : 0),
+      (e.kept ? plan.keptCost : 0) -
+      (clueKind(levelClue(e, plan.clueLevel, basicFallback) ?? '') === 'plain' ? 0 : plan.taggedClueBonus),
     allowed: (e) =>
       ((capCounted(e.letters) === 'new' ? uses.fresh : uses.all).get(e.letters) ?? 0) < reuseCap(e.letters) &&
       (uses.clues.get(clueKeys.get(e)!) ?? 0) < MAX_PUZZLES_PER_CLUE,

@@ -14,6 +14,7 @@ import { lexiconFiles, loadLexicon, type Lexicon } from './lexicon';
 import {
   lemmaFindings,
   missingClueFindings,
+  readReviewedRoots,
   rootFindings,
   sharedClueFindings,
   tagFindings,
@@ -25,6 +26,7 @@ import { catalogueStats, formatStats } from './stats';
 import { unknownWords } from './word-list';
 
 const LEXICON_DIR = fileURLToPath(new URL('./lexicon/', import.meta.url));
+const CATALOGUE_FILE = fileURLToPath(new URL('./catalogue.json', import.meta.url));
 
 const USAGE = `Uso: npm run content -- <orden>
   generate [--per-level 100] [--seed 1] [--out content/catalogue.json] [--lexicon <carpeta>]
@@ -160,8 +162,9 @@ function generate(args: string[]): number {
     console.error(`${faults.length} fallo(s) de las reglas de edición; no se escribe el catálogo.`);
     return 1;
   }
-  write(named['out'], JSON.stringify(catalogue, null, 1) + '\n');
-  if (named['out']) console.error(`Escrito ${named['out']}.`);
+  const out = named['out'] ?? CATALOGUE_FILE;
+  writeFileSync(out, JSON.stringify(catalogue, null, 1) + '\n');
+  console.error(`Escrito ${named['out'] ?? 'content/catalogue.json'}.`);
   return 0;
 }
 
@@ -170,8 +173,7 @@ function wordsOutsideLexicon(puzzles: CrosswordStruct[], lexicon: Lexicon): stri
   const known = new Set(lexicon.entries.map((e) => e.letters));
   const faults: string[] = [];
   for (const p of puzzles) {
-    for (const run of wordRuns(p.datos)) {
-      const word = runLetters(p.datos, run);
+    for (const word of wordsOfGrid(p.datos)) {
       if (!known.has(word)) faults.push(`Crucigrama ${p.id}: ${word} no está en el léxico.`);
     }
   }
@@ -324,7 +326,10 @@ function checkLexicon(args: string[]): number {
   const tags = tagFindings(lexicon.entries);
   report('Etiquetas de pista mal escritas', tags);
   const reviews: [string, Finding[]][] = [
-    ['Para revisar: pistas que comparten la raíz de su palabra o de su lema', rootFindings(lexicon.entries)],
+    [
+      'Para revisar: pistas que comparten la raíz de su palabra o de su lema (salvo las de content/reviewed-roots.txt)',
+      rootFindings(lexicon.entries, readReviewedRoots()),
+    ],
     [
       'Para revisar: la misma pista para palabras distintas de una longitud en un nivel',
       sharedClueFindings(lexicon.entries),
@@ -382,7 +387,13 @@ function run(argv: string[]): number {
       return print(args);
     case 'stats': {
       const entries = lexiconAt(LEXICON_DIR).entries;
-      console.log(formatStats(catalogueStats(readCatalogue(args[0]), entries, publishedGrids(readPublished()))));
+      const figures = catalogueStats(
+        readCatalogue(args[0]),
+        entries,
+        publishedGrids(readPublished()),
+        readReviewedRoots(),
+      );
+      console.log(formatStats(figures));
       return 0;
     }
     case 'help':

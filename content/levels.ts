@@ -22,6 +22,8 @@ export interface LevelPlan {
   crosswordeseBudget: number;
   /** Share of a grid's words that may have three letters. */
   maxThreeLetterShare: number;
+  /** Cost taken off a word whose clue for the level is not a plain definition (cultural, fill-in, wordplay). */
+  taggedClueBonus: number;
   /** Extra cost of abbreviations, symbols and other entries kept outside the word list. */
   keptCost: number;
   /** Chance (0–1) that the pattern passes over a black square leaving a two-letter word. */
@@ -45,7 +47,8 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxLength: 7,
     maxRank: 3,
     crosswordeseBudget: 0,
-    maxThreeLetterShare: 0.3,
+    maxThreeLetterShare: 0.15,
+    taggedClueBonus: 8,
     preferredRank: 1,
     rankWeight: 0.8,
     keptCost: 3,
@@ -63,7 +66,8 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxLength: 8,
     maxRank: 4,
     crosswordeseBudget: 1,
-    maxThreeLetterShare: 1,
+    maxThreeLetterShare: 0.16,
+    taggedClueBonus: 0,
     preferredRank: 2,
     rankWeight: 0.8,
     keptCost: 2,
@@ -81,11 +85,12 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxLength: 10,
     maxRank: 5,
     crosswordeseBudget: 2,
-    maxThreeLetterShare: 1,
+    maxThreeLetterShare: 0.14,
+    taggedClueBonus: 0,
     preferredRank: 4,
     rankWeight: 1.5,
     keptCost: 1.5,
-    pairAvoidance: 0.7,
+    pairAvoidance: 0.9,
     maxLongCrossings: 6,
     patternChoices: 3,
     longWeight: 1,

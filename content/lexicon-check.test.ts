@@ -70,6 +70,9 @@ describe('editorial checks of the lexicon', () => {
       'DOCENA, pista media "Docena larga, trece": DOCENA',
       'DIO, pista media "Dar en pasado": DAR',
     ]);
+    // A match an editor has read and kept is left out.
+    const reviewed = new Set(['DOCENA\tDOCE']);
+    expect(rootFindings(entries('DOCENA\t2\tcomun\t=\tConjunto de doce'), reviewed)).toEqual([]);
   });
 
   it('lists one clue text for different words of one length at a level the words may appear at', () => {

@@ -1,4 +1,5 @@
 // Editorial checks of the lexicon that a reader must settle: each finds candidates, a person decides.
+import { readFileSync } from 'node:fs';
 import { clueWords } from './clue-words';
 import { LEVELS, LEVEL_PLANS } from './levels';
 import { CLUE_LEVELS, clueText, tagProblem, type ClueLevel, type LexiconEntry } from './lexicon';
@@ -66,11 +67,32 @@ function levelClues(entries: readonly LexiconEntry[]): [LexiconEntry, ClueLevel,
   return out;
 }
 
-/** Clues that share their word's (or lemma's) root: a review list. */
-export function rootFindings(entries: readonly LexiconEntry[]): Finding[] {
+/** Root matches an editor has read and kept, as "WORD<TAB>clue word" keys. */
+export type ReviewedRoots = ReadonlySet<string>;
+
+export const REVIEWED_ROOTS_FILE = new URL('./reviewed-roots.txt', import.meta.url);
+
+export function readReviewedRoots(file: string | URL = REVIEWED_ROOTS_FILE): ReviewedRoots {
+  return new Set(
+    readFileSync(file, 'utf8')
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#'))
+      .map((line) => line.split(/\s+/).join('\t')),
+  );
+}
+
+/** The clue's word sharing the entry's root, unless an editor has kept that match. */
+export function unreviewedRoot(entry: LexiconEntry, clue: string, reviewed: ReviewedRoots): string | null {
+  const shared = rootSharedWith(entry, clue);
+  return shared && !reviewed.has(`${entry.letters}\t${shared}`) ? shared : null;
+}
+
+/** Clues that share their word's (or lemma's) root and no editor has kept: a review list. */
+export function rootFindings(entries: readonly LexiconEntry[], reviewed: ReviewedRoots = new Set()): Finding[] {
   const out: Finding[] = [];
   for (const [e, level, clue] of levelClues(entries)) {
-    const shared = rootSharedWith(e, clue);
+    const shared = unreviewedRoot(e, clue, reviewed);
     if (shared) {
       out.push({ source: e.source, message: `${e.word}, pista ${LEVEL_NAME[level]} "${clueText(clue)}": ${shared}` });
     }

@@ -55,8 +55,16 @@ function puzzle(id: string, rows: string[], level: LevelId, clueOf?: (e: Lexicon
   );
 }
 
+// Medium and advanced without their share of three-letter words, so that grids of one short word
+// can show the other rules.
+const plans = {
+  ...LEVEL_PLANS,
+  '2': { ...LEVEL_PLANS['2'], maxThreeLetterShare: 1 },
+  '3': { ...LEVEL_PLANS['3'], maxThreeLetterShare: 1 },
+};
+
 function broken(level: LevelId, puzzles: CrosswordStruct[], published = new Map<string, string>()): string[] {
-  return checkRules({ [level]: puzzles }, LEVEL_PLANS, lexicon, published).map((f) => f.rule);
+  return checkRules({ [level]: puzzles }, plans, lexicon, published).map((f) => f.rule);
 }
 
 describe('the editor’s rules', () => {
@@ -72,7 +80,7 @@ describe('the editor’s rules', () => {
     ['palabras-del-nivel', '3', ['MC*CAMINO'], ['MCDXCII']],
     ['cupo-de-relleno', '2', ['AG*CAMINO', 'AU*PALOMA'], ['AG*CAMINO', 'SOL*PALOMA']],
     ['cupo-de-relleno', '3', ['AG*CAMINO', 'AU*PALOMA', 'CU*SOL'], ['AG*CAMINO', 'AU*PALOMA', 'MAR*SOL']],
-    ['pocas-de-tres-letras', '1', ['SOL*MAR', 'PAN*LUZ', 'CASA'], ['CAMINO*SOL', 'PALOMA', 'CASA']],
+    ['pocas-de-tres-letras', '1', ['SOL*MAR', 'PAN*LUZ', 'CASA'], ['CAMINO', 'PALOMA', 'CASA']],
   ] as const)('%s at level %s', (rule, level, breaks, keeps) => {
     expect(broken(level, [puzzle('x', [...breaks], level)])).toContain(rule);
     expect(broken(level, [puzzle('x', [...keeps], level)])).not.toContain(rule);
@@ -81,7 +89,7 @@ describe('the editor’s rules', () => {
   it('takes the basic clue for a level clue not written only when told to', () => {
     const boca = puzzle('x', ['BOCA*SOL'], '2');
     expect(broken('2', [boca])).toEqual(['palabras-del-nivel', 'pista-del-nivel']);
-    expect(checkRules({ '2': [boca] }, LEVEL_PLANS, lexicon, new Map(), true)).toEqual([]);
+    expect(checkRules({ '2': [boca] }, plans, lexicon, new Map(), true)).toEqual([]);
     expect(entryBar(entry('ALBA'), LEVEL_PLANS['2'], true)).toMatch(/vetada/);
   });
 

@@ -1,7 +1,7 @@
 // Figures of a catalogue per level, for the published puzzles and the new ones apart: how the
 // grids repeat themselves and how they are clued.
 import type { CrosswordStruct, PuzzleCatalogue } from '../game/types';
-import { rootSharedWith, clueKey } from './lexicon-check';
+import { clueKey, unreviewedRoot, type ReviewedRoots } from './lexicon-check';
 import { LEVEL_PLANS, type LevelId } from './levels';
 import { clueKind, clueText, type ClueKind, type LexiconEntry } from './lexicon';
 import { CROSSWORDESE_KINDS, entryBar, gridWords, type GridWord } from './rules';
@@ -23,7 +23,7 @@ export interface GroupStats {
   clueKinds: Record<ClueKind | 'unknown', number>;
   pairShare: number;
   threeShare: number;
-  /** Clues that share their word's root. */
+  /** Clues that share their word's root, but for the matches an editor has kept. */
   rootClues: number;
   /** Clue texts given to two different words of one length in the level. */
   sharedClueTexts: number;
@@ -53,6 +53,7 @@ function groupStats(
   wordPuzzles: Map<string, number>,
   cluePuzzles: Map<string, number>,
   sharedKeys: Set<string>,
+  reviewed: ReviewedRoots,
 ): GroupStats {
   const words = puzzles.flatMap((p) => p.words);
   const slots = words.length;
@@ -83,7 +84,7 @@ function groupStats(
     clueKinds,
     pairShare: share(words.filter((w) => w.letters.length === 2).length, slots),
     threeShare: share(words.filter((w) => w.letters.length === 3).length, slots),
-    rootClues: words.filter((w) => w.entry && rootSharedWith(w.entry, w.clue)).length,
+    rootClues: words.filter((w) => w.entry && unreviewedRoot(w.entry, w.clue, reviewed)).length,
     sharedClueTexts: words.filter((w) => sharedKeys.has(`${w.letters.length}\t${clueKey(w.clue)}`)).length,
   };
 }
@@ -99,6 +100,7 @@ export function catalogueStats(
   catalogue: PuzzleCatalogue,
   lexicon: readonly LexiconEntry[],
   published: ReadonlyMap<string, string>,
+  reviewed: ReviewedRoots = new Set(),
 ): LevelStats[] {
   const known = new Map(lexicon.map((e) => [e.letters, e]));
   return (Object.entries(catalogue) as [LevelId, CrosswordStruct[]][]).map(([level, list]) => {
@@ -121,15 +123,16 @@ export function catalogueStats(
     const sharedKeys = new Set([...wordsByClue].filter(([, words]) => words.size > 1).map(([key]) => key));
     const isPublished = (p: { puzzle: CrosswordStruct }) => published.has(String(p.puzzle.id));
     const groups = [
-      groupStats('publicados', puzzles.filter(isPublished), wordPuzzles, cluePuzzles, sharedKeys),
+      groupStats('publicados', puzzles.filter(isPublished), wordPuzzles, cluePuzzles, sharedKeys, reviewed),
       groupStats(
         'nuevos',
         puzzles.filter((p) => !isPublished(p)),
         wordPuzzles,
         cluePuzzles,
         sharedKeys,
+        reviewed,
       ),
-      groupStats('todos', puzzles, wordPuzzles, cluePuzzles, sharedKeys),
+      groupStats('todos', puzzles, wordPuzzles, cluePuzzles, sharedKeys, reviewed),
     ].filter((g) => g.puzzles > 0);
     const clueSlots = new Map<string, number>();
     for (const w of puzzles.flatMap((p) => p.words)) clueSlots.set(w.clue, (clueSlots.get(w.clue) ?? 0) + 1);

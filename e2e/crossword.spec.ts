@@ -118,11 +118,9 @@ test('after a swipe the selected square holds the focus and shows its outline', 
   await swipe(page, square(page, 0, 1), 30, 2);
   await expect(square(page, 0, 0)).toHaveClass(/selected/);
   await expect(square(page, 0, 0).locator('input')).toBeFocused();
-  const outline = await square(page, 0, 0).evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), colour: style.outlineColor };
-  });
-  expect(outline).toEqual({ style: 'solid', width: 3, colour: 'rgb(26, 26, 64)' });
+  // A ring of two lines inside the border, dark and light: one of them stands out from any neighbour.
+  const ring = await square(page, 0, 0).evaluate((el) => getComputedStyle(el).boxShadow);
+  expect(ring).toBe('rgb(26, 26, 64) 0px 0px 0px 3px inset, rgb(255, 255, 255) 0px 0px 0px 5px inset');
   // The grid is one tab stop, and it is the selected square.
   await expect(page.locator('#crossword-grid input[tabindex="0"]')).toHaveCount(1);
   await expect(square(page, 0, 0).locator('input')).toHaveAttribute('tabindex', '0');

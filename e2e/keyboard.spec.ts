@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { charAt, squareId, type Position } from '../game/grid';
 import { runSquare, wordRuns } from '../game/word-runs';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
+import { registerAccount, startLoggedIn } from './support/accounts';
 import { waitForCatalogue } from './support/store';
 
 const puzzle = catalogue['1'][1]!;
@@ -64,4 +65,28 @@ test('a whole puzzle is solved by keyboard alone, word by word, to the completio
   const dialog = page.locator('app-modal-congratulation-page');
   await expect(dialog).toContainText('¡FELICITACIONES!');
   await expect(dialog.locator('#congrats-errors')).toHaveText('0');
+});
+
+/** Tabs on until the focus reaches the tab button of `tab`, then presses Enter. */
+async function openTabByKeyboard(page: Page, tab: string): Promise<void> {
+  const focusedTab = () => page.evaluate(() => document.activeElement?.closest('ion-tab-button')?.getAttribute('tab'));
+  for (let presses = 0; presses < 40 && (await focusedTab()) !== tab; presses++) await page.keyboard.press('Tab');
+  expect(await focusedTab()).toBe(tab);
+  await page.keyboard.press('Enter');
+}
+
+test('the shop and the profile open by keyboard from the tab bar', async ({ page, request }) => {
+  const account = await registerAccount(request);
+  await startLoggedIn(page, account.token, account.usuario);
+  await expect(page.getByText('escoge tu dificultad', { exact: false })).toBeVisible();
+
+  await openTabByKeyboard(page, 'shop');
+  await expect(page).toHaveURL(/\/dashboard\/shop$/);
+  await expect(page.getByText('ESCOGE TUS AYUDAS')).toBeVisible();
+  await expect(page).toHaveTitle('Tienda · Velmora');
+
+  await openTabByKeyboard(page, 'profile');
+  await expect(page).toHaveURL(/\/dashboard\/profile$/);
+  await expect(page.locator('app-profile-page')).toBeVisible();
+  await expect(page).toHaveTitle('Perfil · Velmora');
 });

@@ -14,7 +14,15 @@ export class Notices {
 
   /** An alert with the one button "VALE"; completes when it has closed, however it closed. */
   async alert(message: string, header?: string): Promise<void> {
-    const alert = await (await this.overlays.alert()).create({ header, message, buttons: ['VALE'] });
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
+      header,
+      message,
+      buttons: ['VALE'],
+      // An alert without a header is named all the same; its message is its description.
+      htmlAttributes: header ? undefined : { 'aria-label': 'Aviso' },
+    });
     await alert.present();
     await alert.onDidDismiss();
   }

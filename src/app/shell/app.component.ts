@@ -13,8 +13,10 @@ import { StartupService } from '../core/startup.service';
   template: `
     <ion-app>
       @if (progress.visible()) {
+        <!-- A visual cue only: each screen tells of its own waits. -->
         <div
           class="request-progress"
+          aria-hidden="true"
           role="progressbar"
           aria-label="Conectando con el servidor"
           aria-valuemin="0"

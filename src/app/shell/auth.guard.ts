@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, type CanActivateFn, type UrlTree } from '@angular/router';
+import { dialogName } from '../core/dialog-name';
 import { GlobalService } from '../core/global.service';
 import { KEYS } from '../core/keys';
 import { oneAtATime } from '../core/one-at-a-time';
@@ -21,7 +22,7 @@ export class AuthGuard {
       import('../accounts/login-page/login-page'),
       this.overlays.modal(),
     ]);
-    const modal = await modalCtrl.create({ component: LoginPage });
+    const modal = await modalCtrl.create({ component: LoginPage, htmlAttributes: dialogName('Inicia sesión') });
     await modal.present();
     await modal.onDidDismiss();
   });

@@ -1,5 +1,6 @@
-import { Component, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { dialogName } from '../../core/dialog-name';
 import { openInAppBrowser } from '../../core/native-shell';
 import { oneAtATime } from '../../core/one-at-a-time';
 import { AccountDialog } from '../account-dialog';
@@ -21,6 +22,7 @@ export interface LoginResult {
   styleUrl: '../account-form.scss',
 })
 export class LoginPage extends AccountDialog {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly email = signal('');
   protected readonly password = signal('');
 
@@ -31,9 +33,16 @@ export class LoginPage extends AccountDialog {
 
   /** The registration dialog opens over this one, which shows again, as it was, when it closes. */
   readonly goToRegister = oneAtATime(async () => {
-    const modal = await this.modalCtrl.create({ component: RegisterPage });
-    await modal.present();
-    await modal.onDidDismiss();
+    const modal = await this.modalCtrl.create({ component: RegisterPage, htmlAttributes: dialogName('Crear Cuenta') });
+    // The login dialog under it is out of reach, for the keyboard and for screen readers alike.
+    const login = this.host.nativeElement.closest('ion-modal');
+    login?.setAttribute('inert', '');
+    try {
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      login?.removeAttribute('inert');
+    }
   });
 
   forgotPassword(): Promise<void> {

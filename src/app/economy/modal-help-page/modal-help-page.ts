@@ -1,17 +1,15 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { HelpKey } from '../../../../game/types';
 import type { HelpAcceptance } from './help-use';
 import { HelpCatalogue, type HelpItem } from '../help-catalogue';
+import { SmallDialogItem } from '../small-dialog-item';
 
 /** Asks to confirm the use of a help; confirming takes one off the player's count. */
 @Component({
   selector: 'app-modal-help-page',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, SmallDialogItem],
   templateUrl: './modal-help-page.html',
   styleUrl: '../small-dialog.scss',
 })
@@ -26,10 +24,6 @@ export class ModalHelpPage {
   private readonly modalCtrl = inject(ModalController);
   protected readonly item = computed(() => HelpCatalogue.items.help[this.type()]);
   private accepting = false;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   close(): void {
     // Once "USAR AYUDA" has taken the help off, the dialog closes with that help.

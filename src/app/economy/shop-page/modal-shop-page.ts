@@ -1,12 +1,10 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { HelpKey } from '../../../../game/types';
 import { GlobalService } from '../../core/global.service';
 import { HelpCatalogue, type ItemSection } from '../help-catalogue';
+import { SmallDialogItem } from '../small-dialog-item';
 import { buyHelp } from './purchase';
 
 /** What the purchase dialog closes with: true after a purchase, nothing otherwise. */
@@ -18,7 +16,7 @@ export type ShopDialogResult = true | undefined;
  */
 @Component({
   selector: 'app-modal-shop-page',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, SmallDialogItem],
   templateUrl: './modal-shop-page.html',
   styleUrls: ['../small-dialog.scss', './modal-shop-page.scss'],
 })
@@ -31,10 +29,6 @@ export class ModalShopPage {
   protected readonly item = computed(() => HelpCatalogue.items[this.typeModal()][this.type()]);
   /** One purchase per dialog: a second tap while the first is under way buys nothing. */
   protected readonly buying = signal(false);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   /** The cross closes the dialog, except while a purchase is under way: the dialog then closes with it. */
   close(): void {

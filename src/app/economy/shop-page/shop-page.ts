@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { HelpKey } from '../../../../game/types';
+import { dialogName } from '../../core/dialog-name';
 import { GlobalService } from '../../core/global.service';
 import { PAGE_BAR } from '../../core/page-bar';
 import { KEYS } from '../../core/keys';
@@ -58,6 +59,7 @@ export class ShopPage {
       component: ModalShopPage,
       componentProps: { type: key, typeModal: section },
       cssClass: 'small-dialog',
+      htmlAttributes: dialogName(this.items[section][key].name),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<ShopDialogResult>();

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { HelpKey } from '../../../../game/types';
 import { escapeMarkup } from '../../core/alert-text';
+import { dialogName } from '../../core/dialog-name';
 import { GlobalService } from '../../core/global.service';
 import { Notices } from '../../core/notices.service';
 import { HelpCatalogue } from '../../economy/help-catalogue';
@@ -23,7 +24,11 @@ export class CrosswordDialogsService implements CrosswordDialogs {
   private readonly globalServ = inject(GlobalService);
 
   async openError(): Promise<ErrorDialogResult | undefined> {
-    const modal = await this.modalCtrl.create({ component: ModalErrorPage, cssClass: 'small-dialog' });
+    const modal = await this.modalCtrl.create({
+      component: ModalErrorPage,
+      cssClass: 'small-dialog',
+      htmlAttributes: dialogName('¡UPS! FALTA POCO'),
+    });
     await modal.present();
     return (await modal.onDidDismiss<ErrorDialogResult>()).data;
   }
@@ -33,6 +38,7 @@ export class CrosswordDialogsService implements CrosswordDialogs {
       component: ModalCongratulationPage,
       componentProps: { state: data },
       cssClass: 'small-dialog',
+      htmlAttributes: dialogName('¡FELICITACIONES!'),
     });
     await modal.present();
     await modal.onDidDismiss();
@@ -44,6 +50,7 @@ export class CrosswordDialogsService implements CrosswordDialogs {
       component: ModalHelpPage,
       componentProps: { type: key, acceptance, typeModal: 'help', mode: 'use' },
       cssClass: 'small-dialog',
+      htmlAttributes: dialogName(HelpCatalogue.items.help[key].name),
     });
     await modal.present();
     return acceptance.outcome((await modal.onDidDismiss<HelpDialogResult>()).data);

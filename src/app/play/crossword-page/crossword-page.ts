@@ -15,7 +15,8 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BLACK, getValue, samePosition, squareId, type Position, type SquareId } from '../../../../game/grid';
-import { HELP_KEYS, type HelpKey } from '../../../../game/types';
+import { HELP_KEYS, type CrosswordStruct, type Direction, type HelpKey } from '../../../../game/types';
+import { wordClues, type WordClue } from '../../../../game/word-clues';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
 import { shownCoins, shownHelpCount } from '../../core/user-data';
@@ -33,9 +34,32 @@ interface SquareView extends GridSquare {
   label: string;
   /** The grid is one tab stop: the selected square, or the first letter square before any selection. */
   tabStop: boolean;
+  /** The selected square and the active word's squares. */
+  inWord: boolean;
+  ariaSelected: 'true' | 'false';
+  error: boolean;
 }
 
-/** What each help button does, as its accessible name says. */
+/** A word in the clue list: "Fila 3" or "Columna 2" and its clue. */
+interface ClueItem {
+  key: string;
+  line: string;
+  clue: string;
+  word: WordClue;
+}
+
+const DIRECTION_TITLES: Readonly<Record<Direction, string>> = { horizontal: 'HORIZONTALES', vertical: 'VERTICALES' };
+
+/** A word's key: its direction and first square, as the clue list and the active word both know it. */
+function wordKey(direction: Direction, first: Position): string {
+  return `${direction}-${squareId(first.row, first.col)}`;
+}
+
+function lineName(direction: Direction, first: Position): string {
+  return direction === 'horizontal' ? `Fila ${first.row + 1}` : `Columna ${first.col + 1}`;
+}
+
+/** What each help button does, as its accessible name says, before the count left. */
 const HELP_ACTIONS: Readonly<Record<HelpKey, string>> = {
   help_word: 'Revelar la palabra',
   help_midword: 'Revelar media palabra',
@@ -62,6 +86,13 @@ export class CrosswordPage implements OnInit, OnDestroy {
   private readonly balloonEl = viewChild<ElementRef<HTMLElement>>('balloon');
 
   private readonly version = signal(0);
+  /**
+   * The clue list on a phone, opened from the button under the grid; open from the start where a
+   * tall phone leaves room under the timer. Wider screens always show it.
+   */
+  protected readonly cluesOpen = signal(
+    window.matchMedia?.('(max-width: 699.98px) and (min-height: 780px)').matches ?? false,
+  );
 
   readonly engine = new CrosswordEngine({
     playRecord: (id) => storedPlayRecord(this.globalServ, id),
@@ -114,7 +145,7 @@ export class CrosswordPage implements OnInit, OnDestroy {
       coins: shownCoins(s.user),
       helps: HELP_KEYS.map((key) => ({
         key,
-        label: HELP_ACTIONS[key],
+        label: `${HELP_ACTIONS[key]}, te quedan ${shownHelpCount(s.user, key)}`,
         image: HelpCatalogue.items.help[key].image,
         count: shownHelpCount(s.user, key),
       })),
@@ -123,26 +154,79 @@ export class CrosswordPage implements OnInit, OnDestroy {
         squares: chars.map((solution, col): SquareView => {
           const id = squareId(row, col);
           const black = solution === BLACK;
+          const marks = this.engine.marksOf(id);
+          const inWord = marks.includes('selected') || marks.includes('active-x');
           return {
             id,
             at: { row, col },
             black,
             value: getValue(s.crosswordAnswersArr, row, col),
-            classes: [...this.engine.marksOf(id), ...(black ? ['black'] : [])].join(' '),
+            classes: [...marks, ...(black ? ['black'] : [])].join(' '),
             label: `Fila ${row + 1}, columna ${col + 1}${black ? ', casilla negra' : ''}`,
             tabStop: samePosition(tabStop, { row, col }),
+            inWord,
+            ariaSelected: inWord ? 'true' : 'false',
+            error: marks.includes('error-x'),
           };
         }),
       })),
     };
   });
 
+  /** The puzzle's clues, by direction, each with its line. */
+  protected readonly clueGroups = computed(() => {
+    this.version();
+    const struct = this.engine.state.crosswordStruct;
+    // Read only: the list reads the puzzle and changes nothing of it.
+    const words = struct ? wordClues(struct as CrosswordStruct) : [];
+    return (['horizontal', 'vertical'] as const).map((direction) => ({
+      direction,
+      title: DIRECTION_TITLES[direction],
+      words: words
+        .filter((w) => w.direction === direction)
+        .map((word): ClueItem => ({
+          key: wordKey(direction, word.first),
+          line: lineName(direction, word.first),
+          clue: word.clue,
+          word,
+        })),
+    }));
+  });
+
+  /** The active word's first square and direction, or null before any word selection. */
+  private readonly activeWord = computed(() => {
+    this.version();
+    const s = this.engine.state;
+    const direction = s.actualSwipeDirection;
+    if (!direction || s.activeWord.length === 0) return null;
+    const first = s.activeWord.reduce((a, b) => (b.row + b.col < a.row + a.col ? b : a));
+    return { direction, first };
+  });
+
+  protected readonly currentWord = computed(() => {
+    const word = this.activeWord();
+    return word ? wordKey(word.direction, word.first) : null;
+  });
+
+  /** What the live region says on each new clue: its direction, its line and its text. */
+  protected readonly announcedClue = computed(() => {
+    const description = this.view().description;
+    const word = this.activeWord();
+    if (!description || !word) return '';
+    return `${word.direction === 'horizontal' ? 'Horizontal' : 'Vertical'}, ${lineName(word.direction, word.first).toLowerCase()}: ${description}`;
+  });
+
+  private readonly keepInView = (): void => this.scrollSelectionIntoView();
+
   ngOnInit(): void {
     this.engine.onChange(() => this.version.update((n) => n + 1));
     void this.engine.start(this.state());
+    // An on-screen keyboard shrinks the visual viewport: the square typed into stays in sight.
+    window.visualViewport?.addEventListener('resize', this.keepInView);
   }
 
   ngOnDestroy(): void {
+    window.visualViewport?.removeEventListener('resize', this.keepInView);
     this.engine.dispose();
   }
 
@@ -156,6 +240,12 @@ export class CrosswordPage implements OnInit, OnDestroy {
 
   protected openHelp(key: HelpKey): void {
     void this.engine.openHelp(key);
+  }
+
+  /** A word chosen in the clue list is selected as a swipe along it from its first square would. */
+  protected chooseWord(item: ClueItem): void {
+    this.engine.swipeSquare(item.word.first, item.word.direction === 'horizontal' ? 'right' : 'down');
+    this.scrollSelectionIntoView();
   }
 
   protected closeClue(): void {
@@ -174,6 +264,16 @@ export class CrosswordPage implements OnInit, OnDestroy {
   protected capture(event: PointerEvent): () => void {
     const target = event.currentTarget as HTMLElement;
     return () => target.setPointerCapture?.(event.pointerId);
+  }
+
+  /** The selected square and the balloon, scrolled into the visible part of the screen. */
+  private scrollSelectionIntoView(): void {
+    requestAnimationFrame(() => {
+      const selected = this.engine.state.selected;
+      const square = selected && this.squareEl(squareId(selected.row, selected.col));
+      const balloon = this.balloonEl()?.nativeElement;
+      for (const el of [balloon, square]) el?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    });
   }
 
   private tabStop(): Position | null {

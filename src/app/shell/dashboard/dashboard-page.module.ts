@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import { authGuard } from '../auth.guard';
 import { HomePageModule } from '../../catalogue/home-page/home-page.module';
+import { screenTitle } from '../../core/screen-title';
 import { DashboardPage } from './dashboard-page';
 
 /** The tab container's unit, with the three tabs' routes. */
@@ -13,11 +14,13 @@ export const DashboardPageModule: Routes = [
       { path: 'home', children: HomePageModule },
       {
         path: 'shop',
+        title: screenTitle('Tienda'),
         canActivate: [authGuard],
         loadChildren: () => import('../../economy/shop-page/shop-page.module').then((m) => m.ShopPageModule),
       },
       {
         path: 'profile',
+        title: screenTitle('Perfil'),
         canActivate: [authGuard],
         loadChildren: () => import('../../accounts/profile-page/profile-page.module').then((m) => m.ProfilePageModule),
       },
