@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { levelFiller, noUses } from '../content/catalogue';
 import { LEVELS, LEVEL_PLANS } from '../content/levels';
 import { lexiconFiles, loadLexicon } from '../content/lexicon';
+import { readReviewedRoots } from '../content/lexicon-check';
 import { seededRandom } from '../content/random';
 
 const seeds = Number(process.argv[2] ?? 100);
@@ -19,7 +20,7 @@ function percentile(sorted: number[], p: number): number {
 const rows: string[][] = [['nivel', 'negras', 'mediana ms', 'p95 ms', 'máx ms', 'fallos']];
 for (const level of LEVELS.filter((l) => !process.argv[3] || l === process.argv[3])) {
   const plan = LEVEL_PLANS[level];
-  const { filler, options } = levelFiller(lexicon.entries, plan, noUses(), true);
+  const { filler, options } = levelFiller(lexicon.entries, plan, noUses(), true, readReviewedRoots());
   const times: number[] = [];
   let failures = 0;
   for (let s = 0; s < seeds; s++) {

@@ -5,6 +5,7 @@ import type { CrosswordStruct } from '../game/types';
 import { generateCatalogue, publishedClues, type PublishedLevels } from './catalogue';
 import { LEVEL_PLANS, type LevelId, type LevelPlan } from './levels';
 import { lexiconFiles, loadLexicon, parseLexicon } from './lexicon';
+import { readReviewedRoots } from './lexicon-check';
 import { fillOfGrid } from './record';
 import { readPublished, publishedGrids } from './published';
 import { checkRules } from './rules';
@@ -52,10 +53,10 @@ describe('the catalogue', () => {
     if ('missing' in fill) throw new Error(fill.missing);
     const clues = [...publishedClues(fill, LEVEL_PLANS['2']).values()];
     expect(clues).toEqual(['Entregó', 'Entregar', 'Símbolo de la plata']);
-    // At basic, DIO's first clue names DAR: it takes another.
+    // At basic, the clues of DIO and DAR name DAR, an answer and their root: each takes another.
     expect([...publishedClues(fill, LEVEL_PLANS['1']).values()]).toEqual([
       'Entregó',
-      'Dar algo',
+      'Entregar',
       'Símbolo de la plata',
     ]);
   });
@@ -74,6 +75,8 @@ describe('the catalogue', () => {
     const known = new Map(
       loadLexicon(lexiconFiles(new URL('./lexicon/', import.meta.url).pathname)).entries.map((e) => [e.letters, e]),
     );
-    expect(checkRules(check.catalogue, LEVEL_PLANS, known, publishedGrids(published))).toEqual([]);
+    expect(
+      checkRules(check.catalogue, LEVEL_PLANS, known, publishedGrids(published), false, readReviewedRoots()),
+    ).toEqual([]);
   });
 });

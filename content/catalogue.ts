@@ -3,7 +3,7 @@
 import type { CrosswordStruct, PuzzleCatalogue } from '../game/types';
 import { clueWords } from './clue-words';
 import { Filler, type Fill, type FillOptions, type PlacedWord } from './filler';
-import { FUNCTION_WORDS, clueKey } from './lexicon-check';
+import { FUNCTION_WORDS, clueKey, unreviewedRoot, type ReviewedRoots } from './lexicon-check';
 import { LEVELS, LEVEL_PLANS, type LevelId, type LevelPlan } from './levels';
 import { CLUE_LEVELS, clueKind, clueText, levelClue, type LexiconEntry } from './lexicon';
 import { LONG_RUN } from './pattern';
@@ -69,8 +69,14 @@ function countUses(uses: LevelUses, record: CrosswordStruct, fill: Fill, fresh: 
  * A level's filler and its options. Only words the level may use go in; `basicFallback` lends the
  * basic clue where no level clue is written.
  */
-export function levelFiller(entries: readonly LexiconEntry[], plan: LevelPlan, uses: LevelUses, basicFallback = false) {
-  const usable = entries.filter((e) => entryBar(e, plan, basicFallback) === null);
+export function levelFiller(
+  entries: readonly LexiconEntry[],
+  plan: LevelPlan,
+  uses: LevelUses,
+  basicFallback = false,
+  reviewed: ReviewedRoots = new Set(),
+) {
+  const usable = entries.filter((e) => entryBar(e, plan, basicFallback, reviewed) === null);
   const clueKeys = new Map(usable.map((e) => [e, clueKey(levelClueText(e, plan, basicFallback))]));
   const filler = new Filler(usable, (e) => levelClueText(e, plan, basicFallback));
   const share = (lengths: number[], keep: (len: number) => boolean) => lengths.filter(keep).length / lengths.length;
@@ -118,9 +124,14 @@ function sharesWord(a: string, b: string): boolean {
 /**
  * The clues of a published grid, whose words stay: each word's clue for the level (its basic one
  * where none is written), crosswordese clued plainly, and where two forms of one word share the
- * grid, or a clue would name another answer, the word's other clues are tried until none does.
+ * grid, a clue would name another answer or shares its word's root, the word's other clues are
+ * tried until none does.
  */
-export function publishedClues(fill: Fill, plan: LevelPlan): Map<PlacedWord, string> {
+export function publishedClues(
+  fill: Fill,
+  plan: LevelPlan,
+  reviewed: ReviewedRoots = new Set(),
+): Map<PlacedWord, string> {
   const answers = new Set(fill.words.map((w) => w.entry.letters).filter((l) => l.length >= 3));
   const options = new Map<PlacedWord, string[]>();
   for (const word of fill.words) {
@@ -136,6 +147,7 @@ export function publishedClues(fill: Fill, plan: LevelPlan): Map<PlacedWord, str
   }
   const chosen = new Map([...options].map(([w, list]) => [w, list[0]!]));
   const faulty = (word: PlacedWord, clue: string) =>
+    unreviewedRoot(word.entry, clue, reviewed) !== null ||
     [...clueWords(clue)].some((w) => w !== word.entry.letters && answers.has(w)) ||
     fill.words.some(
       (other) => other !== word && other.entry.lemma === word.entry.lemma && sharesWord(clue, chosen.get(other)!),
@@ -155,12 +167,15 @@ export interface CatalogueOptions {
   published?: PublishedLevels;
   /** Lends the basic clue to words that have no clue written for a level (for trying grids). */
   basicFallback?: boolean;
+  /** Root matches an editor has kept: other clues the root check finds keep their words out. */
+  reviewed?: ReviewedRoots;
   plans?: Record<LevelId, LevelPlan>;
   onProgress?: (p: Progress) => void;
 }
 
 export function generateCatalogue(entries: readonly LexiconEntry[], options: CatalogueOptions): PuzzleCatalogue {
-  const { perLevel, seed, published = {}, basicFallback = false, plans = LEVEL_PLANS, onProgress = () => {} } = options;
+  const { perLevel, seed, published = {}, basicFallback = false, reviewed = new Set<string>() } = options;
+  const { plans = LEVEL_PLANS, onProgress = () => {} } = options;
   const lexicon = new Map(entries.map((e) => [e.letters, e]));
   const catalogue: PuzzleCatalogue = {};
   for (const levelId of LEVELS) {
@@ -172,12 +187,12 @@ export function generateCatalogue(entries: readonly LexiconEntry[], options: Cat
       if ('missing' in fill) {
         throw new Error(`El crucigrama publicado ${id} tiene la palabra ${fill.missing}, que ya no está en el léxico.`);
       }
-      const clues = publishedClues(fill, plan);
+      const clues = publishedClues(fill, plan, reviewed);
       const record = buildRecord(fill, id, (w) => clues.get(w)!);
       puzzles.push(record);
       countUses(uses, record, fill, false);
     }
-    const level = levelFiller(entries, plan, uses, basicFallback);
+    const level = levelFiller(entries, plan, uses, basicFallback, reviewed);
     for (let n = puzzles.length + 1; n <= perLevel; n++) {
       const { fill, attempts } = fillLevelPuzzle(level, `${seed}:${levelId}:${n}`, 20);
       if (!fill) {

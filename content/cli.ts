@@ -141,6 +141,7 @@ function generate(args: string[]): number {
       seed,
       published,
       basicFallback,
+      reviewed: readReviewedRoots(),
       onProgress: (p) => {
         const name = LEVEL_PLANS[p.level].name;
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
@@ -188,7 +189,7 @@ function editorialFaults(
   basicFallback: boolean,
 ): string[] {
   const known = new Map(lexicon.entries.map((e) => [e.letters, e]));
-  return checkRules(catalogue, LEVEL_PLANS, known, published, basicFallback).map(
+  return checkRules(catalogue, LEVEL_PLANS, known, published, basicFallback, readReviewedRoots()).map(
     (f) => `[${f.rule}] ${f.where}: ${f.message}.`,
   );
 }

@@ -4,6 +4,7 @@ import {
   lemmaFindings,
   missingClueFindings,
   rootFindings,
+  rootSharedWith,
   sameRoot,
   sharedClueFindings,
   tagFindings,
@@ -52,6 +53,16 @@ describe('editorial checks of the lexicon', () => {
     ['TABLERO', 'TABERNA', false],
   ])('%s and %s share a root: %s', (a, b, expected) => {
     expect(sameRoot(a, b)).toBe(expected);
+  });
+
+  it.each([
+    ['ACODADO', 'Apoyado en los codos', 'CODOS'],
+    ['CAL', 'Polvo blanco para encalar', 'ENCALAR'],
+    ['BARCA', 'Embarcación pequeña', 'EMBARCACION'],
+    ['DENTRO', 'Adentro', 'ADENTRO'],
+    ['ALAMO', 'Árbol de ribera', null],
+  ])('sees through a prefix: %s, "%s"', (word, clue, shared) => {
+    expect(rootSharedWith(entries(`${word}\t2\tcomun\t=\t${clue}`)[0]!, clue)).toBe(shared);
   });
 
   it('lists clues sharing the root of their word or of its lemma, at every level', () => {

@@ -46,12 +46,23 @@ export const FUNCTION_WORDS = new Set(
   ),
 );
 
+/** Spanish prefixes that hide a shared root (ACODADO and CODO, ENTERRAR and TIERRA is beyond this). */
+const PREFIXES = ['DES', 'EN', 'EM', 'RE', 'A'];
+
+/** The word without a leading prefix, when at least four letters are left. */
+function unprefixed(word: string): string {
+  const prefix = PREFIXES.find((p) => word.startsWith(p) && word.length - p.length >= 4);
+  return prefix ? word.slice(prefix.length) : word;
+}
+
 /** The clue's word that shares a root with the answer or its lemma, or null. */
 export function rootSharedWith(entry: LexiconEntry, clue: string): string | null {
   const targets = new Set([entry.letters, entry.lemma, ...entry.word.split('-').filter((part) => part.length >= 3)]);
   for (const word of clueWords(clueText(clue))) {
     if (FUNCTION_WORDS.has(word)) continue;
-    for (const target of targets) if (sameRoot(word, target)) return word;
+    for (const target of targets) {
+      if (sameRoot(word, target) || sameRoot(unprefixed(word), unprefixed(target))) return word;
+    }
   }
   return null;
 }

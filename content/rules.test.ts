@@ -19,8 +19,9 @@ const { entries } = parseLexicon(
     'RARO\t5\tcomun\t=\tExtraño\t-\tInsólito',
     'ALBA\t2\tcomun\t=\tAmanecer\t-\tPrimera luz',
     'BOCA\t2\tcomun\t=\tOrificio para comer',
+    'ISLOTE\t2\tcomun\t=\tIsla pequeña\tIsla pequeña\tIsla pequeña',
     'AG\t3\tsimbolo\t=\tSímbolo de la plata\tPlata, en química\tPlata, en química',
-    'AU\t3\tsimbolo\t=\tSímbolo del oro\tOro, en química\tOro, en química',
+    'AU\t3\tsimbolo\t=\tSímbolo del oro\t{j} Lo es el silencio\tOro, en química',
     'CU\t3\tsimbolo\t=\tSímbolo del cobre\tCobre, en química\tCobre, en química',
     'OG\t5\tsimbolo\t=\tSímbolo del oganesón\tOganesón\tOganesón',
     'MC\t4\tromano\t=\tMil cien en números romanos\tMil cien, en romanos\tMil cien, en romanos',
@@ -75,6 +76,7 @@ describe('the editor’s rules', () => {
     ['palabras-del-nivel', '1', ['AG*SOL'], ['SOL*MAR']],
     ['palabras-del-nivel', '2', ['ALBA*SOL'], ['CASA*SOL']],
     ['palabras-del-nivel', '2', ['BOCA*SOL'], ['CASA*SOL']],
+    ['palabras-del-nivel', '2', ['ISLOTE*SOL'], ['CAMINO*SOL']],
     ['palabras-del-nivel', '3', ['OG*CAMINO'], ['AU*CAMINO']],
     ['palabras-del-nivel', '3', ['MC*CAMINO'], ['XX*CAMINO']],
     ['palabras-del-nivel', '3', ['MC*CAMINO'], ['MCDXCII']],
@@ -91,6 +93,9 @@ describe('the editor’s rules', () => {
     expect(broken('2', [boca])).toEqual(['palabras-del-nivel', 'pista-del-nivel']);
     expect(checkRules({ '2': [boca] }, plans, lexicon, new Map(), true)).toEqual([]);
     expect(entryBar(entry('ALBA'), LEVEL_PLANS['2'], true)).toMatch(/vetada/);
+    // A clue sharing its word's root keeps the word out, unless an editor has kept the match.
+    expect(entryBar(entry('ISLOTE'), LEVEL_PLANS['2'])).toMatch(/comparte raíz con ISLA/);
+    expect(entryBar(entry('ISLOTE'), LEVEL_PLANS['2'], false, new Set(['ISLOTE\tISLA']))).toBeNull();
   });
 
   it('wants each word’s clue for the level, and no clue naming another answer', () => {
@@ -110,6 +115,11 @@ describe('the editor’s rules', () => {
     const alike = puzzle('b-001', ['DIO*DAR', 'AG*SOL'], '1', (e) => clueText(e.clues.advanced!));
     expect(broken('1', [alike], published)).toEqual(['pares-de-lema']);
     expect(broken('1', [puzzle('b-001', ['SOL*PAN'], '1')], published)).toEqual(['rejilla-publicada']);
+    // Crosswordese clued by wordplay.
+    const gold = puzzle('m-001', ['AU*CAMINO'], '2');
+    expect(broken('2', [gold], new Map([['m-001', gold.datos]]))).toEqual(['relleno-llano']);
+    const plain = puzzle('m-001', ['AU*CAMINO'], '2', (e) => clueText(e.clues.basic!));
+    expect(broken('2', [plain], new Map([['m-001', gold.datos]]))).toEqual([]);
     expect(broken('1', [], published)).toEqual(['rejilla-publicada']);
   });
 

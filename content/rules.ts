@@ -7,8 +7,8 @@ import { SIZE } from '../game/grid';
 import { lineRuns, runLetters } from '../game/puzzle-validator';
 import type { CrosswordStruct } from '../game/types';
 import { answersNamedByClues, clueWords } from './clue-words';
-import { clueKey, FUNCTION_WORDS } from './lexicon-check';
-import { clueText, levelClue, type EntryKind, type LexiconEntry } from './lexicon';
+import { clueKey, FUNCTION_WORDS, unreviewedRoot, type ReviewedRoots } from './lexicon-check';
+import { clueKind, clueText, levelClue, type EntryKind, type LexiconEntry } from './lexicon';
 import type { LevelId, LevelPlan } from './levels';
 
 /** Kinds of entry that are crosswordese: the budget of a puzzle counts them. */
@@ -66,12 +66,23 @@ function toRoman(n: number): string {
 /** Years a Spanish reader knows by their numeral: 1492, 1605, 1808, 1812, 1898, 1936, 1978, 1992. */
 export const FAMOUS_YEARS = new Set([1492, 1605, 1808, 1812, 1898, 1936, 1978, 1992]);
 
-/** Why a level may never use an entry, or null when it may. */
-export function entryBar(entry: LexiconEntry, plan: LevelPlan, basicFallback = false): string | null {
+/**
+ * Why a level may never use an entry, or null when it may. A clue the root check finds (and no
+ * editor has kept, `reviewed`) keeps its word out of new grids until an editor has settled it.
+ */
+export function entryBar(
+  entry: LexiconEntry,
+  plan: LevelPlan,
+  basicFallback = false,
+  reviewed: ReviewedRoots = new Set(),
+): string | null {
   if (entry.rank > plan.maxRank) return `es de rango ${entry.rank}, y el nivel llega al ${plan.maxRank}`;
-  if (levelClue(entry, plan.clueLevel, basicFallback) === undefined) {
+  const clue = levelClue(entry, plan.clueLevel, basicFallback);
+  if (clue === undefined) {
     return entry.excluded.includes(plan.clueLevel) ? 'está vetada en el nivel ("-")' : 'no tiene pista del nivel';
   }
+  const root = unreviewedRoot(entry, clue, reviewed);
+  if (root) return `su pista del nivel comparte raíz con ${root} (véase check-lexicon)`;
   if (entry.kind === 'simbolo' && SYNTHETIC_ELEMENTS.has(entry.letters)) return 'es un elemento sintético';
   if (entry.kind === 'romano') {
     const value = romanValue(entry.letters);
@@ -109,6 +120,8 @@ export interface RuleContext {
   lexicon: ReadonlyMap<string, LexiconEntry>;
   /** Lend the basic clue to a level whose clue is not written yet (never where "-" bars it). */
   basicFallback?: boolean;
+  /** Root matches an editor has kept. */
+  reviewed?: ReviewedRoots;
   /** A published puzzle: its grid stays, and it may show any of its words' clues. */
   published?: boolean;
 }
@@ -144,9 +157,9 @@ export const GRID_RULES: GridRule[] = [
   {
     name: 'palabras-del-nivel',
     published: false,
-    check: (_, words, { plan, basicFallback }) =>
+    check: (_, words, { plan, basicFallback, reviewed }) =>
       words.flatMap(({ letters, entry }) => {
-        const bar = entry && entryBar(entry, plan, basicFallback);
+        const bar = entry && entryBar(entry, plan, basicFallback, reviewed);
         return bar ? [`${letters} ${bar}`] : [];
       }),
   },
@@ -187,6 +200,20 @@ export const GRID_RULES: GridRule[] = [
       }),
   },
   {
+    name: 'relleno-llano',
+    published: true,
+    // A published grid keeps its crosswordese, clued by a plain definition, never a cultural,
+    // fill-in or wordplay clue; a new grid holds it within its budget, clued for its level.
+    check: (_, words, { published }) =>
+      words.flatMap(({ letters, entry, clue }) => {
+        if (!published || !entry || !isCrosswordese(entry)) return [];
+        const written = Object.values(entry.clues).filter((c) => clueText(c) === clue);
+        return written.length > 0 && written.every((c) => clueKind(c) !== 'plain')
+          ? [`${letters} es relleno y su pista ("${clue}") no es una definición llana`]
+          : [];
+      }),
+  },
+  {
     name: 'pista-nombra-respuesta',
     published: true,
     check: (puzzle) => answersNamedByClues(puzzle).map((f) => f.replace(/^Crucigrama [^:]*: /, '').replace(/\.$/, '')),
@@ -209,10 +236,14 @@ export const GRID_RULES: GridRule[] = [
   },
 ];
 
-/** The plain clue a published grid gives its crosswordese: the level's clue if plain, else the basic one. */
+/**
+ * The plain clue a published grid gives its crosswordese: the first untagged of its clues for the
+ * level, the basic level and the others, else its basic clue.
+ */
 export function publishedPlainClue(entry: LexiconEntry, plan: LevelPlan): string | undefined {
-  const level = entry.clues[plan.clueLevel];
-  const clue = level !== undefined && clueText(level) === level.trim() ? level : entry.clues.basic;
+  const order = [plan.clueLevel, 'basic', 'medium', 'advanced'] as const;
+  const written = order.map((level) => entry.clues[level]).filter((c): c is string => c !== undefined);
+  const clue = written.find((c) => clueKind(c) === 'plain' && !/^\{/.test(c)) ?? entry.clues.basic;
   return clue === undefined ? undefined : clueText(clue);
 }
 
@@ -304,6 +335,7 @@ export function checkRules(
   lexicon: ReadonlyMap<string, LexiconEntry>,
   published: PublishedGrids,
   basicFallback = false,
+  reviewed: ReviewedRoots = new Set(),
 ): RuleFault[] {
   const faults: RuleFault[] = [];
   for (const [level, puzzles] of Object.entries(levels) as [LevelId, CrosswordStruct[]][]) {
@@ -316,7 +348,7 @@ export function checkRules(
       return { puzzle, words: gridWords(puzzle, lexicon), published: grid !== undefined };
     });
     for (const { puzzle, words, published: isPublished } of checked) {
-      const context: RuleContext = { plan: plans[level], lexicon, basicFallback, published: isPublished };
+      const context: RuleContext = { plan: plans[level], lexicon, basicFallback, reviewed, published: isPublished };
       for (const rule of GRID_RULES) {
         if (isPublished && !rule.published) continue;
         for (const message of rule.check(puzzle, words, context)) {

@@ -141,7 +141,7 @@ export function catalogueStats(
       groups,
       coverage: {
         used: wordPuzzles.size,
-        usable: lexicon.filter((e) => entryBar(e, plan, true) === null).length,
+        usable: lexicon.filter((e) => entryBar(e, plan, true, reviewed) === null).length,
       },
       topClues: [...clueSlots]
         .filter(([, n]) => n > 1)

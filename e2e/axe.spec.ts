@@ -1,13 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import catalogue from './fixtures/catalogue.json' with { type: 'json' };
 import { loginDialog, registerAccount, startApp } from './support/accounts';
+import { answersMissingFirst, openCrossword, typeFirstLetter } from './support/play-states';
 import { writeStore } from './support/store';
 
 // axe over every screen and state a player meets, once per theme, failing on anything of
 // moderate impact or more. Each theme walks its states in one page, reached through the store.
-const puzzle = catalogue['1'][1]!;
-const key = String(puzzle.id);
 const FAILING = new Set(['moderate', 'serious', 'critical']);
 
 interface Finding {
@@ -40,29 +38,6 @@ async function scan(page: Page, state: string, findings: Finding[]): Promise<voi
       detail: v.nodes[0]?.failureSummary ?? '',
     });
   }
-}
-
-/** The grid's answers with every letter in, except the square at row 0, column 0; `wrong` puts a bad letter elsewhere. */
-function answersMissingFirst(wrong: boolean): string {
-  const chars = Array.from(puzzle.datos);
-  chars[0] = ' ';
-  if (wrong) {
-    const at = chars.findIndex((ch, i) => i > 0 && ch !== '*' && ch !== '|');
-    chars[at] = chars[at] === 'A' ? 'B' : 'A';
-  }
-  return chars.join('');
-}
-
-async function openCrossword(page: Page, answers: string | null): Promise<void> {
-  await writeStore(page, { soluciones: answers ? { [key]: answers } : {} });
-  await page.goto(`/crossword/basic/${key}`);
-  await page.locator('#crossword-grid:not([aria-busy="true"])').waitFor();
-}
-
-/** Types the grid's missing first letter, which starts the check. */
-async function typeFirstLetter(page: Page): Promise<void> {
-  await page.locator('#square00 input').click();
-  await page.keyboard.type(puzzle.datos[0]!);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

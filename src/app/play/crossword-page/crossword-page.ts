@@ -50,6 +50,12 @@ interface ClueItem {
 
 const DIRECTION_TITLES: Readonly<Record<Direction, string>> = { horizontal: 'HORIZONTALES', vertical: 'VERTICALES' };
 
+/** Whether something, an on-screen keyboard most likely, covers part of the page. */
+function keyboardUp(): boolean {
+  const visible = window.visualViewport?.height;
+  return visible !== undefined && visible < window.innerHeight - 1;
+}
+
 /** A word's key: its direction and first square, as the clue list and the active word both know it. */
 function wordKey(direction: Direction, first: Position): string {
   return `${direction}-${squareId(first.row, first.col)}`;
@@ -219,7 +225,14 @@ export class CrosswordPage implements OnInit, OnDestroy {
   private readonly keepInView = (): void => this.scrollSelectionIntoView();
 
   ngOnInit(): void {
-    this.engine.onChange(() => this.version.update((n) => n + 1));
+    let selected = this.engine.state.selected;
+    this.engine.onChange(() => {
+      this.version.update((n) => n + 1);
+      // While an on-screen keyboard covers part of the page, a move-on keeps its square in sight.
+      const now = this.engine.state.selected;
+      if (now !== selected && keyboardUp()) this.scrollSelectionIntoView();
+      selected = now;
+    });
     void this.engine.start(this.state());
     // An on-screen keyboard shrinks the visual viewport: the square typed into stays in sight.
     window.visualViewport?.addEventListener('resize', this.keepInView);
