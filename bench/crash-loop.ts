@@ -8,15 +8,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import pg from 'pg';
 import { driverFor } from '../server/src/db/open';
+import { arg, createSchema, dropSchema } from './options';
 
-const arg = (name: string) =>
-  process.argv
-    .find((a) => a.startsWith(`--${name}=`))
-    ?.split('=')
-    .slice(1)
-    .join('=');
 const cycles = Number(arg('cycles') ?? 50);
 const clients = Number(arg('clients') ?? 8);
 const pgUrl = arg('pg');
@@ -24,15 +18,7 @@ const pgUrl = arg('pg');
 const dir = mkdtempSync(join(tmpdir(), 'velmora-crash-'));
 const schema = `velmora_crash_${process.pid}`;
 let databaseUrl = join(dir, 'velmora.db');
-if (pgUrl) {
-  const c = new pg.Client({ connectionString: pgUrl });
-  await c.connect();
-  await c.query(`CREATE SCHEMA ${schema}`);
-  await c.end();
-  const u = new URL(pgUrl);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  databaseUrl = u.toString();
-}
+if (pgUrl) databaseUrl = await createSchema(pgUrl, schema);
 
 const catalogue = JSON.parse(readFileSync('content/catalogue.json', 'utf8')) as Record<string, unknown>;
 const levels = (catalogue['gratis'] ?? catalogue) as Record<string, { id: unknown }[]>;
@@ -173,10 +159,5 @@ try {
   );
 } finally {
   rmSync(dir, { recursive: true, force: true });
-  if (pgUrl) {
-    const c = new pg.Client({ connectionString: pgUrl });
-    await c.connect();
-    await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await c.end();
-  }
+  if (pgUrl) await dropSchema(pgUrl, schema);
 }

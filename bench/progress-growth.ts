@@ -8,14 +8,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import pg from 'pg';
+import { arg, createSchema, dropSchema } from './options';
 
-const arg = (name: string) =>
-  process.argv
-    .find((a) => a.startsWith(`--${name}=`))
-    ?.split('=')
-    .slice(1)
-    .join('=');
 const tree = resolve(arg('tree') ?? '.');
 const pgUrl = arg('pg');
 const attackSyncs = Number(arg('attack') ?? 40);
@@ -26,15 +20,7 @@ const pace = Number(arg('pace') ?? 1000);
 const dir = mkdtempSync(join(tmpdir(), 'velmora-growth-'));
 let databaseUrl = join(dir, 'velmora.db');
 const schema = `velmora_growth_${process.pid}`;
-if (pgUrl) {
-  const c = new pg.Client({ connectionString: pgUrl });
-  await c.connect();
-  await c.query(`CREATE SCHEMA ${schema}`);
-  await c.end();
-  const u = new URL(pgUrl);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  databaseUrl = u.toString();
-}
+if (pgUrl) databaseUrl = await createSchema(pgUrl, schema);
 
 const port = 20_000 + (process.pid % 20_000);
 const server = spawn(process.execPath, ['--import', 'tsx', join(tree, 'server/src/main.ts')], {
@@ -163,10 +149,5 @@ try {
   server.kill('SIGTERM');
   await new Promise((ok) => server.on('exit', ok));
   rmSync(dir, { recursive: true, force: true });
-  if (pgUrl) {
-    const c = new pg.Client({ connectionString: pgUrl });
-    await c.connect();
-    await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await c.end();
-  }
+  if (pgUrl) await dropSchema(pgUrl, schema);
 }

@@ -8,15 +8,9 @@ import { spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { freePort, startProcess, stopProcess, waitForUrl } from './processes';
+import { arg, createSchema, dropSchema } from './options';
 
-const arg = (name: string) =>
-  process.argv
-    .find((a) => a.startsWith(`--${name}=`))
-    ?.split('=')
-    .slice(1)
-    .join('=');
 const duration = Number(arg('duration') ?? 10);
 const connections = Number(arg('connections') ?? 10);
 const workers = arg('workers');
@@ -313,16 +307,11 @@ async function rawBytes(url: string, encoding: string): Promise<Buffer> {
 
 async function withSchema<T>(url: string, work: (schemaUrl: string) => Promise<T>): Promise<T> {
   const schema = `velmora_bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
+  const schemaUrl = await createSchema(url, schema);
   try {
-    const u = new URL(url);
-    u.searchParams.set('options', `-c search_path=${schema}`);
-    return await work(u.toString());
+    return await work(schemaUrl);
   } finally {
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-    await admin.end();
+    await dropSchema(url, schema);
   }
 }
 
