@@ -13,9 +13,9 @@ import type { CrosswordStruct } from '../game/types';
 import { chromiumPath } from '../e2e/chromium';
 import { testServerEnv } from '../e2e/test-server-env';
 import { serveBarePage } from './bare-page';
+import { arg } from './options';
 import { freePort, sleep, startProcess, stopProcess, waitForUrl } from './processes';
 
-const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const runs = Number(arg('runs') ?? 3);
 /** Another checkout, built, whose server and app are measured in the same run. */
 const before = arg('before');

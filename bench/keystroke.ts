@@ -5,9 +5,7 @@
 // (script, style, layout), from Chromium's own counters.
 // Run (after `npm run build`): npx tsx bench/keystroke.ts
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/chromium';
@@ -17,6 +15,7 @@ import { readStore } from '../e2e/support/store';
 import { swipe } from '../e2e/support/touch';
 import type { CrosswordStruct } from '../game/types';
 import { serveBarePage } from './bare-page';
+import { freePort, sleep, startProcess, stopProcess, waitForUrl } from './processes';
 
 const KEYSTROKES = 50;
 const CPU_SLOWDOWN = 4;
@@ -63,59 +62,6 @@ function wordsToType(datos: string): Word[] {
     .filter((w) => !(w.row === 9 && w.cols.at(-1) === 9))
     .sort((a, b) => order.indexOf(a.row) - order.indexOf(b.row) || a.cols[0]! - b.cols[0]!);
 }
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function startServer(port: number, dataDir: string): ChildProcess {
-  // Its own process group, so that stopping it also stops the node that npx and tsx start.
-  return spawn('npx', ['tsx', 'server/src/main.ts'], {
-    detached: true,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...testServerEnv(port, dataDir) },
-  });
-}
-
-async function waitForServer(base: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the server exited with code ${server.exitCode}`);
-    try {
-      const response = await fetch(`${base}/api/crucigramas/list`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('the server did not answer within 60 s');
-}
-
-async function stopServer(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null || server.pid === undefined) return;
-  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
-  const signal = (name: NodeJS.Signals) => {
-    try {
-      process.kill(-server.pid!, name);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  const stopped = await Promise.race([exited.then(() => true), sleep(5_000).then(() => false)]);
-  if (!stopped) signal('SIGKILL');
-}
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 async function waitForCatalogue(page: Page): Promise<void> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
@@ -333,7 +279,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-keys-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const server = startServer(port, dataDir);
+  const server = startProcess(['tsx', 'server/src/main.ts'], testServerEnv(port, dataDir));
   const bare = await serveBarePage(puzzle as unknown as CrosswordStruct);
   const watchdog = setTimeout(() => {
     console.error(`the benchmark did not finish within ${RUN_TIMEOUT_MS / 1000} s`);
@@ -342,7 +288,7 @@ async function main(): Promise<void> {
   }, RUN_TIMEOUT_MS);
   let browser: Browser | null = null;
   try {
-    await waitForServer(base, server);
+    await waitForUrl(`${base}/api/crucigramas/list`, server);
     browser = await chromium.launch({ executablePath: chromiumPath() });
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     // tsx keeps function names with a `__name` helper that the page does not have.
@@ -382,7 +328,7 @@ async function main(): Promise<void> {
     console.log(`app, all (ms, in order): ${app.times.map((t) => t.toFixed(1)).join(' ')}`);
   } finally {
     if (browser) await Promise.race([browser.close(), sleep(10_000)]);
-    await stopServer(server);
+    await stopProcess(server);
     bare.server.close();
     rmSync(dataDir, { recursive: true, force: true });
     clearTimeout(watchdog);

@@ -3,7 +3,7 @@
 import type { CrosswordStruct, PuzzleCatalogue } from '../game/types';
 import { clueWords } from './clue-words';
 import { Filler, type Fill, type FillOptions, type PlacedWord } from './filler';
-import { FUNCTION_WORDS, clueKey, unreviewedRoot, type ReviewedRoots } from './lexicon-check';
+import { clueKey, unreviewedRoot, type ReviewedRoots } from './lexicon-check';
 import { LEVELS, LEVEL_PLANS, type LevelId, type LevelPlan } from './levels';
 import { CLUE_LEVELS, clueKind, clueText, levelClue, type LexiconEntry } from './lexicon';
 import { LONG_RUN } from './pattern';
@@ -17,6 +17,7 @@ import {
   isCrosswordese,
   publishedPlainClue,
   reuseCap,
+  sharedWords,
 } from './rules';
 
 const ID_PREFIX: Record<LevelId, string> = { '1': 'b', '2': 'm', '3': 'a' };
@@ -117,8 +118,7 @@ export function fillLevelPuzzle(
 }
 
 function sharesWord(a: string, b: string): boolean {
-  const words = clueWords(a);
-  return [...clueWords(b)].some((w) => words.has(w) && !FUNCTION_WORDS.has(w));
+  return sharedWords(a, b).length > 0;
 }
 
 /**

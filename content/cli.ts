@@ -134,6 +134,7 @@ function generate(args: string[]): number {
     `Léxico: ${lexicon.entries.length} palabras. Generando ${perLevel} crucigramas por nivel, semilla ${seed}.`,
   );
   const started = Date.now();
+  const reviewed = readReviewedRoots();
   let catalogue: PuzzleCatalogue;
   try {
     catalogue = generateCatalogue(lexicon.entries, {
@@ -141,7 +142,7 @@ function generate(args: string[]): number {
       seed,
       published,
       basicFallback,
-      reviewed: readReviewedRoots(),
+      reviewed,
       onProgress: (p) => {
         const name = LEVEL_PLANS[p.level].name;
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
@@ -157,7 +158,7 @@ function generate(args: string[]): number {
     console.error(check.faults.join('\n'));
     return 1;
   }
-  const faults = editorialFaults(check.catalogue, lexicon, publishedGrids(published), basicFallback);
+  const faults = editorialFaults(check.catalogue, lexicon, publishedGrids(published), basicFallback, reviewed);
   if (faults.length > 0) {
     console.error(faults.join('\n'));
     console.error(`${faults.length} fallo(s) de las reglas de edición; no se escribe el catálogo.`);
@@ -187,9 +188,10 @@ function editorialFaults(
   lexicon: Lexicon,
   published: Map<string, string>,
   basicFallback: boolean,
+  reviewed = readReviewedRoots(),
 ): string[] {
   const known = new Map(lexicon.entries.map((e) => [e.letters, e]));
-  return checkRules(catalogue, LEVEL_PLANS, known, published, basicFallback, readReviewedRoots()).map(
+  return checkRules(catalogue, LEVEL_PLANS, known, published, basicFallback, reviewed).map(
     (f) => `[${f.rule}] ${f.where}: ${f.message}.`,
   );
 }
@@ -229,8 +231,9 @@ function validate(args: string[]): number {
   }
   const puzzles = 'puzzle' in check ? [check.puzzle] : Object.values(check.catalogue).flat();
   const files = lexiconFiles(LEXICON_DIR);
-  if (files.length > 0) {
-    const faults = wordsOutsideLexicon(puzzles, loadLexicon(files));
+  const lexicon = files.length > 0 ? loadLexicon(files) : null;
+  if (lexicon) {
+    const faults = wordsOutsideLexicon(puzzles, lexicon);
     if (faults.length > 0) {
       console.error(faults.join('\n'));
       console.error(`${faults.length} palabra(s) fuera del léxico en ${file}.`);
@@ -243,8 +246,7 @@ function validate(args: string[]): number {
     console.error(`${giveaways.length} pista(s) nombran otra respuesta de su crucigrama en ${file}.`);
     return 1;
   }
-  if ('catalogue' in check && files.length > 0) {
-    const lexicon = loadLexicon(files);
+  if ('catalogue' in check && lexicon) {
     const faults = editorialFaults(
       check.catalogue,
       lexicon,

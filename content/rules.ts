@@ -133,7 +133,8 @@ export interface GridRule {
   check(puzzle: CrosswordStruct, words: GridWord[], context: RuleContext): string[];
 }
 
-function sharedWords(a: string, b: string): string[] {
+/** The words two clues share, beyond articles, prepositions and the like. */
+export function sharedWords(a: string, b: string): string[] {
   const words = clueWords(b);
   return [...clueWords(a)].filter((w) => words.has(w) && !FUNCTION_WORDS.has(w));
 }
@@ -370,12 +371,5 @@ export function checkRules(
 
 /** Every clue of a puzzle, trimmed. */
 export function gridClues(puzzle: CrosswordStruct): string[] {
-  const out: string[] = [];
-  for (const direction of ['horizontal', 'vertical'] as const) {
-    for (let line = 0; line < SIZE; line++) {
-      const clues = lineClues(puzzle.definitions[direction], line);
-      lineRuns(puzzle.datos, direction, line).forEach((_, k) => out.push((clues[k] ?? '').trim()));
-    }
-  }
-  return out;
+  return gridWords(puzzle, new Map()).map((w) => w.clue);
 }

@@ -2,6 +2,7 @@
  * The form of one entry of the progress maps, as the app stores them and the server keeps
  * them: the app sends only entries in this form, and the server takes only these.
  */
+import { isRecord } from './record';
 
 /** An answers string: ten rows of ten squares and their bars, with room for wide letters. */
 export const MAX_ANSWERS_LENGTH = 440;
@@ -9,8 +10,6 @@ export const MAX_TIME_LENGTH = 32;
 /** A play state is a small flat record: this many characters as JSON, members at most two levels down. */
 export const MAX_PLAY_STATE_LENGTH = 4096;
 const MAX_PLAY_STATE_DEPTH = 2;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Levels of containers below a value: 0 for a scalar, 1 for a list of scalars…; stops counting past `limit`. */
 function depthBelow(value: unknown, limit: number): number {

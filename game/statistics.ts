@@ -1,4 +1,5 @@
 import { levelPuzzles } from './catalogue';
+import { isRecord } from './record';
 import { minutesUsed, score } from './score';
 import { MS_PER_DAY, SOLVE_DAY, dayNumber, dayOf, solveDay, type Day } from './solve-day';
 
@@ -42,11 +43,8 @@ function count(value: unknown): number {
 }
 
 function records(map: unknown): Array<[string, Record<string, unknown>]> {
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) return [];
-  return Object.entries(map as Record<string, unknown>).filter(
-    (entry): entry is [string, Record<string, unknown>] =>
-      typeof entry[1] === 'object' && entry[1] !== null && !Array.isArray(entry[1]),
-  );
+  if (!isRecord(map)) return [];
+  return Object.entries(map).filter((entry): entry is [string, Record<string, unknown>] => isRecord(entry[1]));
 }
 
 /** The longest run of consecutive days, and the run that reaches `today` or the day before. */

@@ -1,4 +1,5 @@
 import type { Mail } from './mailer';
+import { escapeHtml } from './pages';
 
 export type AccountChange = 'email' | 'password' | 'email-and-password';
 
@@ -14,9 +15,6 @@ export function noticeTime(time: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())} UTC`;
 }
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The notice sent to an account's former address when its e-mail or password changes. */
 export function accountChangeMail(change: AccountChange, time: number, resetUrl: string): Omit<Mail, 'to'> {

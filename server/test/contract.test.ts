@@ -10,7 +10,8 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Accepts<Schema extends TSchema, Sent> = [Sent] extends [Static<Schema>] ? true : false;
 type Answers<Success extends TSchema> = Static<Success> | Static<typeof S.ErrorEnvelope>;
 
-const contract: true[] = [
+// Never read at run time: the type check is the test.
+export const contract: true[] = [
   true satisfies Same<Static<typeof S.UserDataOut>, Wire.UserData>,
   true satisfies Same<Answers<typeof S.SessionAnswer>, Wire.Endpoints['/sync']['answer']>,
   true satisfies Same<Answers<typeof S.RegisterAnswer>, Wire.Endpoints['/register']['answer']>,
@@ -26,7 +27,6 @@ const contract: true[] = [
 
 describe.each(engines())('the answers on $name', (engine) => {
   it('fit the wire contract, and a play state keeps every member the phone sent', async () => {
-    expect(contract.every(Boolean)).toBe(true);
     const s = await startServer(testConfig(await engine.create()));
     try {
       const state = { finalizado: false, seleccionado: { row: 2, index: 3 }, seleccionados: ['square23'], ayudas: 1 };

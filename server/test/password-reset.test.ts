@@ -135,6 +135,7 @@ describe.each(engines())('the forgotten password on $name', (engine: Engine) => 
     expect(unknown.body).toBe(known.body);
     expect((await arrival).to).toBe('conocida@example.com');
     expect(sink.mails.filter((m) => m.to.startsWith('desconocida'))).toEqual([]);
+    expect(sink.mails.filter((m) => m.to === 'conocida@example.com')).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { MAX_ID_LENGTH } from '../../../game/puzzle-validator';
+import { isRecord } from '../../../game/record';
 import { isAnswers, isPlayState, isRemainingTime } from '../../../game/progress-entries';
 import { HELP_KEYS } from '../../../game/types';
 import type { Counters } from '../db/users';
@@ -22,8 +23,6 @@ export interface IdsTaken {
   /** Unpublished ids of one request taken for checking; the account's own allowance decides later. */
   unlisted: number;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Gathers the three maps a phone sends into one entry per puzzle. An entry that is not in

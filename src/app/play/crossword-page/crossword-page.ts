@@ -179,12 +179,22 @@ export class CrosswordPage implements OnInit, OnDestroy {
     };
   });
 
-  /** The puzzle's clues, by direction, each with its line. */
+  /** The puzzle's clues, by direction, each with its line; built once a puzzle, not at each change. */
   protected readonly clueGroups = computed(() => {
     this.version();
     const struct = this.engine.state.crosswordStruct;
     // Read only: the list reads the puzzle and changes nothing of it.
-    const words = struct ? wordClues(struct as CrosswordStruct) : [];
+    if (struct !== this.cluesOf.struct)
+      this.cluesOf = { struct, groups: this.groupClues(struct as CrosswordStruct | null) };
+    return this.cluesOf.groups;
+  });
+  private cluesOf: { struct: unknown; groups: ReturnType<CrosswordPage['groupClues']> } = {
+    struct: undefined,
+    groups: [],
+  };
+
+  private groupClues(struct: CrosswordStruct | null) {
+    const words = struct ? wordClues(struct) : [];
     return (['horizontal', 'vertical'] as const).map((direction) => ({
       direction,
       title: DIRECTION_TITLES[direction],
@@ -197,7 +207,7 @@ export class CrosswordPage implements OnInit, OnDestroy {
           word,
         })),
     }));
-  });
+  }
 
   /** The active word's first square and direction, or null before any word selection. */
   private readonly activeWord = computed(() => {
