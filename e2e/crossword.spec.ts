@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { readStore, waitForCatalogue } from './support/store';
+import { startApp } from './support/accounts';
+import { openCrossword } from './support/play-states';
+import { readStore } from './support/store';
 import { swipe } from './support/touch';
 
 const puzzle = catalogue['1'][0]!;
@@ -8,10 +10,8 @@ const solution = (row: number, col: number) => puzzle.datos.charAt(row * 11 + co
 const square = (page: Page, row: number, col: number) => page.locator(`#square${row}${col}`);
 
 async function openPuzzle(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForCatalogue(page);
-  await page.goto(`/crossword/basic/${puzzle.id}`);
-  await expect(page.locator('#crossword-grid')).toBeVisible();
+  await startApp(page);
+  await openCrossword(page, { puzzle });
 }
 
 test('a first visit shows the tutorial; swipes highlight words and show their clues; letters move on', async ({
@@ -102,7 +102,6 @@ test.describe('on a desktop browser', () => {
 
   test('a mouse drag selects a word like a finger', async ({ page }) => {
     await openPuzzle(page);
-    await page.locator('#crossword-grid:not([aria-busy="true"])').waitFor();
     const box = (await square(page, 4, 3).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

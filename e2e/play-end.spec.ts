@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { readStore, waitForCatalogue, writeStore } from './support/store';
+import { startApp } from './support/accounts';
+import { openCrossword, puzzle } from './support/play-states';
+import { readStore, writeStore } from './support/store';
 import { swipe } from './support/touch';
 
 // The countdown, the verification of a full grid and the completion's payment, with the page's
 // clock under the test's control.
-const puzzle = catalogue['1'][1]!;
 const key = String(puzzle.id);
 const square = (page: Page, row: number, col: number) => page.locator(`#square${row}${col}`);
 const indexOf = (row: number, col: number) => row * 11 + col;
@@ -14,8 +14,7 @@ const withChar = (text: string, at: number, ch: string) => text.slice(0, at) + c
 /** Stores a user record and answers, then opens the puzzle with the clock paused. */
 async function openWith(page: Page, answers: string | null, coins: number | null = 10): Promise<void> {
   await page.clock.install();
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   const user = {
     nombre: 'Ana',
     nombre_usuario: 'ana',
@@ -25,11 +24,8 @@ async function openWith(page: Page, answers: string | null, coins: number | null
     help_pause: 0,
     extra: 'x',
   };
-  await writeStore(page, {
-    ...(coins === null ? {} : { user_data: user }),
-    ...(answers ? { soluciones: { [key]: answers } } : {}),
-  });
-  await page.goto(`/crossword/basic/${key}`);
+  if (coins !== null) await writeStore(page, { user_data: user });
+  await openCrossword(page, { answers: answers ?? undefined });
   // The screen's transitions need the clock running; it is paused once the countdown shows.
   await expect(page.locator('.timer .time')).toHaveText(/^00:59:5\d$/);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
