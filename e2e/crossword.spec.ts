@@ -124,3 +124,31 @@ test('after a swipe the selected square holds the focus and shows its outline', 
   await expect(page.locator('#crossword-grid input[tabindex="0"]')).toHaveCount(1);
   await expect(square(page, 0, 0).locator('input')).toHaveAttribute('tabindex', '0');
 });
+
+for (const viewport of [
+  { width: 820, height: 1180 },
+  { width: 768, height: 1024 },
+]) {
+  test.describe(`on an upright tablet of ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the grid and the clue list under it take the height, the grid square and whole, the timer in sight', async ({
+      page,
+    }) => {
+      await openPuzzle(page);
+      const grid = (await page.locator('#crossword-grid').boundingBox())!;
+      const clues = (await page.locator('#lista-pistas').boundingBox())!;
+      const content = (await page.locator('ion-content').boundingBox())!;
+      expect(Math.abs(grid.width - grid.height)).toBeLessThan(1);
+      expect(grid.x).toBeGreaterThanOrEqual(0);
+      expect(grid.y).toBeGreaterThanOrEqual(0);
+      expect(grid.x + grid.width).toBeLessThanOrEqual(viewport.width);
+      expect(grid.y + grid.height).toBeLessThanOrEqual(viewport.height);
+      // Only a clue list beneath the grid fills the grid's column; one beside it leaves a band empty.
+      const beneath =
+        clues.y >= grid.y + grid.height - 1 && clues.x < grid.x + grid.width && clues.x + clues.width > grid.x;
+      expect(grid.height + (beneath ? clues.height : 0)).toBeGreaterThan(0.75 * content.height);
+      await expect(page.locator('.timer .time')).toBeInViewport({ ratio: 1 });
+    });
+  });
+}
