@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startApp } from './support/accounts';
 import { openCrossword, puzzle } from './support/play-states';
 import { readStore, writeStore } from './support/store';
@@ -40,18 +40,23 @@ async function shownSeconds(page: Page): Promise<number> {
 // The answers with the first word of row 0 (columns 0–3) still empty.
 const allButFirstWord = [0, 1, 2, 3].reduce((s, col) => withChar(s, indexOf(0, col), ' '), puzzle.datos);
 
+/** Types the word `allButFirstWord` leaves empty, and returns the completion dialog once it shows. */
+async function typeFirstWord(page: Page): Promise<Locator> {
+  await swipe(page, square(page, 0, 0), 30, 0);
+  await square(page, 0, 0).locator('input').tap();
+  await page.keyboard.type(puzzle.datos.slice(0, 4).toLowerCase());
+  const dialog = page.locator('app-modal-congratulation-page');
+  await expect(dialog).toContainText('¡FELICITACIONES!');
+  return dialog;
+}
+
 test('solving by typing shows the score, pays it once and goes home', async ({ page }) => {
   await openWith(page, allButFirstWord);
   // Time passes until 00:45:29 is shown: 14.5 minutes and a little more used count as 15.
   await page.clock.runFor((await shownSeconds(page)) * 1000 - 2729_000);
   await expect(page.locator('.timer .time')).toHaveText('00:45:29');
   await page.clock.resume();
-  await swipe(page, square(page, 0, 0), 30, 0);
-  await square(page, 0, 0).locator('input').tap();
-  await page.keyboard.type(puzzle.datos.slice(0, 4).toLowerCase());
-
-  const dialog = page.locator('app-modal-congratulation-page');
-  await expect(dialog).toContainText('¡FELICITACIONES!');
+  const dialog = await typeFirstWord(page);
   await expect(dialog.locator('#congrats-time')).toHaveText('15min.');
   await expect(dialog.locator('#congrats-errors')).toHaveText('0');
   await expect(dialog.locator('#congrats-helps')).toHaveText('0');
@@ -77,11 +82,7 @@ test('a player without an account sees the score, is told why nothing is paid, a
 }) => {
   await openWith(page, allButFirstWord, null);
   await page.clock.resume();
-  await swipe(page, square(page, 0, 0), 30, 0);
-  await square(page, 0, 0).locator('input').tap();
-  await page.keyboard.type(puzzle.datos.slice(0, 4).toLowerCase());
-  const dialog = page.locator('app-modal-congratulation-page');
-  await expect(dialog).toContainText('¡FELICITACIONES!');
+  const dialog = await typeFirstWord(page);
   await expect(dialog.locator('#congrats-anonymous')).toHaveText(
     'Sin una cuenta no se suman las monedas: regístrate para guardarlas.',
   );
