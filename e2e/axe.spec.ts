@@ -69,7 +69,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('app-register-page ion-content')).toBeVisible();
       await scan(page, 'registration', findings);
 
-      await openCrossword(page, null);
+      await openCrossword(page, { answers: null });
       await expect(page.locator('#burbuja-tutorial')).toBeVisible();
       await scan(page, 'crossword fresh', findings);
       await page.locator('#square00 input').focus();
@@ -80,7 +80,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('app-modal-help-page')).toContainText('USAR AYUDA');
       await scan(page, 'help dialog', findings);
 
-      await openCrossword(page, answersMissingFirst(true));
+      await openCrossword(page, { answers: answersMissingFirst(true) });
       await typeFirstLetter(page);
       await expect(page.locator('app-modal-error-page')).toContainText('¡UPS! FALTA POCO');
       await scan(page, 'error dialog', findings);
@@ -89,7 +89,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('app-modal-error-page')).toHaveCount(0);
       await scan(page, 'crossword with error marks', findings);
 
-      await openCrossword(page, answersMissingFirst(false));
+      await openCrossword(page, { answers: answersMissingFirst(false) });
       await typeFirstLetter(page);
       await expect(page.locator('app-modal-congratulation-page')).toContainText('¡FELICITACIONES!');
       await scan(page, 'completion dialog', findings);

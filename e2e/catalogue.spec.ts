@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
 import { pullToRefresh } from './support/refresh';
-import { readStore, waitForCatalogue, writeStore } from './support/store';
+import { startApp } from './support/accounts';
+import { readStore, writeStore } from './support/store';
 
 const basic = catalogue['1'];
 const tiles = (page: Page) => page.locator('app-list-page .tile');
@@ -48,8 +49,7 @@ test('a newcomer sees an anonymous player, chooses "básico" and opens the first
 });
 
 test('stored answers show as percentages, and a puzzle at 100 opens the next one', async ({ page }) => {
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   const [first, second] = basic;
   // 3 right of the second puzzle's letter squares.
   const letters = Array.from(second!.datos).filter((ch) => ch !== '*' && ch !== '|').length;
@@ -111,8 +111,7 @@ test('a level of 300 puzzles builds all its tiles and scrolls to the last one', 
 test('a logged-in player with a blank name is not shown as the anonymous player; coins below zero show as such', async ({
   page,
 }) => {
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   await page.route('**/api/sync', (route) => route.abort());
   await writeStore(page, { user_data: { nombre: '', nombre_usuario: 'jugador7', coins: -15 } });
   await page.reload();
@@ -125,8 +124,7 @@ test('a logged-in player with a blank name is not shown as the anonymous player;
 test('a pull-to-refresh shows the server’s new list: a dropped puzzle’s tile goes, its answers stay, an appended one comes last', async ({
   page,
 }) => {
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   const [dropped, ...kept] = basic;
   const appended = { ...basic[0]!, id: 199 };
   await writeStore(page, { soluciones: { [dropped!.id]: dropped!.datos } });

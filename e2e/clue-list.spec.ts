@@ -2,18 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { squareId, type Position } from '../game/grid';
 import { wordClues } from '../game/word-clues';
 import { runSquare } from '../game/word-runs';
-import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { waitForCatalogue } from './support/store';
+import { startApp } from './support/accounts';
+import { openCrossword, puzzle } from './support/play-states';
 
-const puzzle = catalogue['1'][1]!;
 const square = (page: Page, at: Position) => page.locator(`#${squareId(at.row, at.col)}`);
-
-async function openPuzzle(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForCatalogue(page);
-  await page.goto(`/crossword/basic/${puzzle.id}`);
-  await page.locator('#crossword-grid:not([aria-busy="true"])').waitFor();
-}
 
 /** The selected square, and whether its field holds the focus. */
 function selection(page: Page) {
@@ -25,7 +17,8 @@ function selection(page: Page) {
 
 test('a word chosen in the clue list is selected as a swipe selects it, and its clue announced', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 700 });
-  await openPuzzle(page);
+  await startApp(page);
+  await openCrossword(page);
   // The live region is there before the first clue, so that the first one is announced too.
   await expect(page.locator('#pista-actual')).toHaveText('');
 
@@ -61,7 +54,8 @@ test('on a tall phone the list is open from the start, and an on-screen keyboard
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  await openPuzzle(page);
+  await startApp(page);
+  await openCrossword(page);
   await expect(page.getByRole('button', { name: 'OCULTAR PISTAS' })).toHaveAttribute('aria-expanded', 'true');
   const word = wordClues(puzzle)
     .filter((w) => w.direction === 'horizontal')

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { readStore, waitForCatalogue } from './support/store';
+import { startApp } from './support/accounts';
+import { openCrossword } from './support/play-states';
+import { readStore } from './support/store';
 import { swipe } from './support/touch';
 
 const puzzle = catalogue['1'][0]!;
@@ -8,10 +10,8 @@ const solution = (row: number, col: number) => puzzle.datos.charAt(row * 11 + co
 const square = (page: Page, row: number, col: number) => page.locator(`#square${row}${col}`);
 
 async function openPuzzle(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForCatalogue(page);
-  await page.goto(`/crossword/basic/${puzzle.id}`);
-  await expect(page.locator('#crossword-grid')).toBeVisible();
+  await startApp(page);
+  await openCrossword(page, { puzzle });
 }
 
 test('a first visit shows the tutorial; swipes highlight words and show their clues; letters move on', async ({
@@ -102,7 +102,6 @@ test.describe('on a desktop browser', () => {
 
   test('a mouse drag selects a word like a finger', async ({ page }) => {
     await openPuzzle(page);
-    await page.locator('#crossword-grid:not([aria-busy="true"])').waitFor();
     const box = (await square(page, 4, 3).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -125,3 +124,31 @@ test('after a swipe the selected square holds the focus and shows its outline', 
   await expect(page.locator('#crossword-grid input[tabindex="0"]')).toHaveCount(1);
   await expect(square(page, 0, 0).locator('input')).toHaveAttribute('tabindex', '0');
 });
+
+for (const viewport of [
+  { width: 820, height: 1180 },
+  { width: 768, height: 1024 },
+]) {
+  test.describe(`on an upright tablet of ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the grid and the clue list under it take the height, the grid square and whole, the timer in sight', async ({
+      page,
+    }) => {
+      await openPuzzle(page);
+      const grid = (await page.locator('#crossword-grid').boundingBox())!;
+      const clues = (await page.locator('#lista-pistas').boundingBox())!;
+      const content = (await page.locator('ion-content').boundingBox())!;
+      expect(Math.abs(grid.width - grid.height)).toBeLessThan(1);
+      expect(grid.x).toBeGreaterThanOrEqual(0);
+      expect(grid.y).toBeGreaterThanOrEqual(0);
+      expect(grid.x + grid.width).toBeLessThanOrEqual(viewport.width);
+      expect(grid.y + grid.height).toBeLessThanOrEqual(viewport.height);
+      // Only a clue list beneath the grid fills the grid's column; one beside it leaves a band empty.
+      const beneath =
+        clues.y >= grid.y + grid.height - 1 && clues.x < grid.x + grid.width && clues.x + clues.width > grid.x;
+      expect(grid.height + (beneath ? clues.height : 0)).toBeGreaterThan(0.75 * content.height);
+      await expect(page.locator('.timer .time')).toBeInViewport({ ratio: 1 });
+    });
+  });
+}

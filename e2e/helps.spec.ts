@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { loginDialog, registerAccount, startLoggedIn } from './support/accounts';
-import { readStore, waitForCatalogue } from './support/store';
+import { loginDialog, registerAccount, startApp, startLoggedIn } from './support/accounts';
+import { openCrossword } from './support/play-states';
+import { readStore } from './support/store';
 import { swipe } from './support/touch';
 
 const puzzle = catalogue['1'][2]!;
@@ -22,7 +23,7 @@ test('a bought help shows on the level list and the crossword, reveals a word, a
   await page.goto('/dashboard/home/list/basic');
   await expect(page.locator('.helps .help').first().locator('ion-badge')).toHaveText('1');
 
-  await page.goto(`/crossword/basic/${key}`);
+  await openCrossword(page, { puzzle });
   await expect(helpButton(page, 'Revelar la palabra').locator('ion-badge')).toHaveText('1');
 
   // Row 0 opens with a four-letter word; the help reveals all of it.
@@ -65,7 +66,7 @@ test('a help dialog closed beside it while "USAR AYUDA" takes the help off still
   const account = await registerAccount(request);
   await startLoggedIn(page, account.token, { ...account.usuario, help_word: 1 });
   await expect.poll(async () => (await readStore<{ help_word: number }>(page, 'user_data'))?.help_word).toBe(1);
-  await page.goto(`/crossword/basic/${key}`);
+  await openCrossword(page, { puzzle });
   await swipe(page, square(page, 0, 2), -30, 0);
   await helpButton(page, 'Revelar la palabra').tap();
   const dialog = page.locator('app-modal-help-page');
@@ -84,10 +85,8 @@ test('a help dialog closed beside it while "USAR AYUDA" takes the help off still
 });
 
 test('without a token, the shop the alert offers asks for a login and the crossword stays', async ({ page }) => {
-  await page.goto('/');
-  await waitForCatalogue(page);
-  await page.goto(`/crossword/basic/${key}`);
-  await expect(page.locator('#crossword-grid')).toBeVisible();
+  await startApp(page);
+  await openCrossword(page, { puzzle });
 
   // No word is selected, but a count of 0 comes first.
   await helpButton(page, 'Treinta minutos más').tap();

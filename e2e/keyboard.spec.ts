@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { charAt, squareId, type Position } from '../game/grid';
 import { runSquare, wordRuns } from '../game/word-runs';
-import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { registerAccount, startLoggedIn } from './support/accounts';
-import { waitForCatalogue } from './support/store';
+import { registerAccount, startApp, startLoggedIn } from './support/accounts';
+import { openCrossword, puzzle } from './support/play-states';
 
-const puzzle = catalogue['1'][1]!;
 const square = (page: Page, at: Position) => page.locator(`#${squareId(at.row, at.col)}`);
 
 /** The id of the square whose field holds the keyboard focus, or null. */
@@ -16,10 +14,8 @@ function focusedSquare(page: Page): Promise<string | null> {
 test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
 
 test('a whole puzzle is solved by keyboard alone, word by word, to the completion dialog', async ({ page }) => {
-  await page.goto('/');
-  await waitForCatalogue(page);
-  await page.goto(`/crossword/basic/${puzzle.id}`);
-  await page.locator('#crossword-grid:not([aria-busy="true"])').waitFor();
+  await startApp(page);
+  await openCrossword(page);
 
   // The grid is one tab stop: Tab reaches its first letter square, which becomes the selected one.
   await expect(page.locator('#crossword-grid input[tabindex="0"]')).toHaveCount(1);

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { readStore, waitForCatalogue } from './support/store';
+import { startApp } from './support/accounts';
+import { openCrossword, puzzle } from './support/play-states';
+import { readStore } from './support/store';
 
 test.use({ serviceWorkers: 'allow' });
-
-const puzzle = catalogue['1'][1]!;
 
 /** Waits until the service worker controls the page and holds every file of the app shell. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
@@ -31,13 +30,11 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 }
 
 test('after one visit, a crossword opens and plays without the network', async ({ page, context }) => {
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   await waitForOfflineCopy(page);
 
   await context.setOffline(true);
-  await page.goto(`/crossword/basic/${puzzle.id}`);
-  await expect(page.locator('#crossword-grid')).toBeVisible();
+  await openCrossword(page);
   await page.locator('#square00 input').tap();
   await page.keyboard.type(puzzle.datos.charAt(0));
   await expect(page.locator('#square00 input')).toHaveValue(puzzle.datos.charAt(0));
@@ -51,8 +48,7 @@ test('after one visit, a crossword opens and plays without the network', async (
 });
 
 test('the API is never kept by the service worker', async ({ page }) => {
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   await waitForOfflineCopy(page);
   const kept = await page.evaluate(async () => {
     const urls: string[] = [];

@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { readStore, waitForCatalogue, writeStore } from './support/store';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { startApp } from './support/accounts';
+import { openCrossword, puzzle } from './support/play-states';
+import { readStore, writeStore } from './support/store';
 import { swipe } from './support/touch';
 
 // The countdown, the verification of a full grid and the completion's payment, with the page's
 // clock under the test's control.
-const puzzle = catalogue['1'][1]!;
 const key = String(puzzle.id);
 const square = (page: Page, row: number, col: number) => page.locator(`#square${row}${col}`);
 const indexOf = (row: number, col: number) => row * 11 + col;
@@ -14,8 +14,7 @@ const withChar = (text: string, at: number, ch: string) => text.slice(0, at) + c
 /** Stores a user record and answers, then opens the puzzle with the clock paused. */
 async function openWith(page: Page, answers: string | null, coins: number | null = 10): Promise<void> {
   await page.clock.install();
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   const user = {
     nombre: 'Ana',
     nombre_usuario: 'ana',
@@ -25,11 +24,8 @@ async function openWith(page: Page, answers: string | null, coins: number | null
     help_pause: 0,
     extra: 'x',
   };
-  await writeStore(page, {
-    ...(coins === null ? {} : { user_data: user }),
-    ...(answers ? { soluciones: { [key]: answers } } : {}),
-  });
-  await page.goto(`/crossword/basic/${key}`);
+  if (coins !== null) await writeStore(page, { user_data: user });
+  await openCrossword(page, { answers: answers ?? undefined });
   // The screen's transitions need the clock running; it is paused once the countdown shows.
   await expect(page.locator('.timer .time')).toHaveText(/^00:59:5\d$/);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
@@ -44,18 +40,23 @@ async function shownSeconds(page: Page): Promise<number> {
 // The answers with the first word of row 0 (columns 0–3) still empty.
 const allButFirstWord = [0, 1, 2, 3].reduce((s, col) => withChar(s, indexOf(0, col), ' '), puzzle.datos);
 
+/** Types the word `allButFirstWord` leaves empty, and returns the completion dialog once it shows. */
+async function typeFirstWord(page: Page): Promise<Locator> {
+  await swipe(page, square(page, 0, 0), 30, 0);
+  await square(page, 0, 0).locator('input').tap();
+  await page.keyboard.type(puzzle.datos.slice(0, 4).toLowerCase());
+  const dialog = page.locator('app-modal-congratulation-page');
+  await expect(dialog).toContainText('¡FELICITACIONES!');
+  return dialog;
+}
+
 test('solving by typing shows the score, pays it once and goes home', async ({ page }) => {
   await openWith(page, allButFirstWord);
   // Time passes until 00:45:29 is shown: 14.5 minutes and a little more used count as 15.
   await page.clock.runFor((await shownSeconds(page)) * 1000 - 2729_000);
   await expect(page.locator('.timer .time')).toHaveText('00:45:29');
   await page.clock.resume();
-  await swipe(page, square(page, 0, 0), 30, 0);
-  await square(page, 0, 0).locator('input').tap();
-  await page.keyboard.type(puzzle.datos.slice(0, 4).toLowerCase());
-
-  const dialog = page.locator('app-modal-congratulation-page');
-  await expect(dialog).toContainText('¡FELICITACIONES!');
+  const dialog = await typeFirstWord(page);
   await expect(dialog.locator('#congrats-time')).toHaveText('15min.');
   await expect(dialog.locator('#congrats-errors')).toHaveText('0');
   await expect(dialog.locator('#congrats-helps')).toHaveText('0');
@@ -81,11 +82,7 @@ test('a player without an account sees the score, is told why nothing is paid, a
 }) => {
   await openWith(page, allButFirstWord, null);
   await page.clock.resume();
-  await swipe(page, square(page, 0, 0), 30, 0);
-  await square(page, 0, 0).locator('input').tap();
-  await page.keyboard.type(puzzle.datos.slice(0, 4).toLowerCase());
-  const dialog = page.locator('app-modal-congratulation-page');
-  await expect(dialog).toContainText('¡FELICITACIONES!');
+  const dialog = await typeFirstWord(page);
   await expect(dialog.locator('#congrats-anonymous')).toHaveText(
     'Sin una cuenta no se suman las monedas: regístrate para guardarlas.',
   );

@@ -14,7 +14,7 @@ test('screens are titled, helps and dialogs named in full, wrong squares marked 
   await expect(page).toHaveTitle('Nivel medio · Velmora');
   await expect(page.locator('.helps')).toContainText('Revelar la palabra, te quedan 2');
 
-  await openCrossword(page, answersMissingFirst(true));
+  await openCrossword(page, { answers: answersMissingFirst(true) });
   await expect(page).toHaveTitle('Crucigrama básico · Velmora');
   await expect(page.getByRole('button', { name: 'Revelar la palabra, te quedan 2', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Revelar media palabra, te quedan 0', exact: true })).toBeVisible();
@@ -47,7 +47,7 @@ test.describe('with reduced motion', () => {
 
   test('the focus bar stands still and the balloon jumps to its place', async ({ page }) => {
     await startApp(page);
-    await openCrossword(page, null);
+    await openCrossword(page, { answers: null });
     await page.locator('#square00 input').focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('#globo-pista')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleOf, expectNoSecrets, loginDialog, registerAccount, startLoggedIn } from './support/accounts';
-import { readStore, waitForCatalogue, writeStore } from './support/store';
+import { consoleOf, expectNoSecrets, loginDialog, registerAccount, startApp, startLoggedIn } from './support/accounts';
+import { readStore, writeStore } from './support/store';
 
 const card = (page: Page, key: string) => page.locator(`.help-card[data-help="${key}"]`);
 const coins = (page: Page) => page.locator('#shop-coins');
@@ -66,8 +66,7 @@ test('a player buys helps down to exactly the price, and one coin short gets the
 });
 
 test('without a token the shop tab opens the login dialog and stays where it was', async ({ page }) => {
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   await page.locator('ion-tab-button[tab="shop"]').tap();
   await expect(loginDialog(page).getByText('Bienvenido')).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard\/home$/);
@@ -79,8 +78,7 @@ test('a double tap on a card opens one purchase dialog, so a help cannot be boug
   request,
 }) => {
   const account = await registerAccount(request);
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   // Enough for one help at 75 coins, not for two.
   await writeStore(page, {
     token: account.token,

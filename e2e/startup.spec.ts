@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { registerAccount } from './support/accounts';
-import { readStore, waitForCatalogue, writeStore } from './support/store';
+import { registerAccount, startApp } from './support/accounts';
+import { readStore, writeStore } from './support/store';
 
 const seeded = { current_user: {}, crucigramas: [], soluciones: {}, estados: {}, times: {}, sincronizado: false };
 
@@ -50,8 +50,7 @@ test("a logged-in player's start sends the progress and stores the server's reco
   request,
 }) => {
   const account = await registerAccount(request, 'Lucía');
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
   const soluciones = { [catalogue['1'][0]!.id]: catalogue['1'][0]!.datos };
   await writeStore(page, {
     user_token: account.token,

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { readStore, waitForCatalogue, writeStore } from './support/store';
+import { startApp } from './support/accounts';
+import { openCrossword } from './support/play-states';
+import { readStore, writeStore } from './support/store';
 
 // The player's figures, read from the phone's stored play states, on the phone's own calendar.
 test.use({ timezoneId: 'Europe/Madrid' });
@@ -38,8 +40,7 @@ const estados = {
 
 async function openStatistics(page: Page, now: string): Promise<void> {
   await page.clock.install({ time: new Date(now) });
-  await page.goto('/');
-  await waitForCatalogue(page);
+  await startApp(page);
 }
 
 const figure = (page: Page, id: string) => page.locator(`#${id}`);
@@ -133,7 +134,7 @@ test('two puzzles solved either side of midnight make a streak of two days', asy
   });
   const dialog = page.locator('app-modal-congratulation-page');
   const solve = async (puzzle: typeof first) => {
-    await page.goto(`/crossword/basic/${puzzle.id}`);
+    await openCrossword(page, { puzzle });
     await page.locator('#square00 input').tap();
     await page.keyboard.type(puzzle.datos.charAt(0));
     await expect(dialog).toContainText('¡FELICITACIONES!');

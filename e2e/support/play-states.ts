@@ -17,10 +17,19 @@ export function answersMissingFirst(wrong: boolean): string {
   return chars.join('');
 }
 
-/** Opens the puzzle with these stored answers (none: a fresh puzzle) once the grid is ready. */
-export async function openCrossword(page: Page, answers: string | null): Promise<void> {
-  await writeStore(page, { soluciones: answers ? { [String(puzzle.id)]: answers } : {} });
-  await page.goto(`/crossword/basic/${puzzle.id}`);
+export interface OpenCrossword {
+  /** Stored first as the only answers, null for none (a fresh puzzle); left out, the store stays as it is. */
+  answers?: string | null;
+  /** A puzzle of the basic level; by default the one above. */
+  puzzle?: { id: number };
+}
+
+/** Opens a puzzle and waits until its grid is ready. */
+export async function openCrossword(page: Page, options: OpenCrossword = {}): Promise<void> {
+  const id = String((options.puzzle ?? puzzle).id);
+  const { answers } = options;
+  if (answers !== undefined) await writeStore(page, { soluciones: answers ? { [id]: answers } : {} });
+  await page.goto(`/crossword/basic/${id}`);
   await page.locator('#crossword-grid:not([aria-busy="true"])').waitFor();
 }
 

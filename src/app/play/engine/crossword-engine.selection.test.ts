@@ -196,7 +196,8 @@ describe('letter entry', () => {
 
 describe('word selection', () => {
   it('lists the touched square, the squares back to the first, the touched square again and the rest', async () => {
-    const { engine, read } = await openPuzzle();
+    const { engine, read, store } = await openPuzzle();
+    const writes = vi.spyOn(store, 'set');
     engine.swipeSquare(at('square24'), 'left');
     const word = ['square24', 'square23', 'square22', 'square21', 'square20', 'square24', 'square25', 'square26'];
     expect(engine.state.states.seleccionados).toEqual(word);
@@ -209,6 +210,7 @@ describe('word selection', () => {
     expect(engine.state.balloon?.position).toBe('horizontal-derecha-abajo');
     await settle();
     expect((await read<Record<string, CrosswordState>>('estados'))?.['12']?.seleccionados).toEqual(word);
+    expect(writes.mock.calls.filter(([key]) => key === 'estados')).toHaveLength(1);
   });
 
   it('selects a single square twice without a clue, hiding an open balloon', async () => {

@@ -32,8 +32,7 @@ export class Selection {
 
   /** Selects a square; when `advance` is set and the square is filled, moves on from it. Saves. */
   markSquareAsSelected(at: Position, form: SelectionForm, advance = true): void {
-    this.select(at, form);
-    if (advance && isFilled(this.ctx, at)) void this.nextSquare(at, true);
+    this.selectAndAdvance(at, form, advance);
     void saveStates(this.ctx);
     this.ctx.changed();
   }
@@ -102,7 +101,7 @@ export class Selection {
     const word = wordSelection(touched.row * SIZE + touched.col, line, blackAt);
     for (const n of word.squares) marks.add(squareIdOf(n), 'active-x');
     const first = positionOf(word.first);
-    this.markSquareAsSelected(first, 'text', true);
+    this.selectAndAdvance(first, 'text', true);
     state.activeWord = word.squares.map(positionOf);
     state.states.seleccionados = word.squares.map(squareIdOf);
 
@@ -126,6 +125,11 @@ export class Selection {
   private moveSelectionTo(at: Position): void {
     this.select(at, 'text');
     if (!isBlack(this.ctx, at)) this.ctx.ports.focus.square(squareId(at.row, at.col));
+  }
+
+  private selectAndAdvance(at: Position, form: SelectionForm, advance: boolean): void {
+    this.select(at, form);
+    if (advance && isFilled(this.ctx, at)) void this.nextSquare(at, true);
   }
 
   private select(at: Position, form: SelectionForm): void {

@@ -49,14 +49,13 @@ export class WordKeys {
     if (!at || isBlack(this.ctx, at)) return;
     const current = state.actualSwipeDirection;
     const touched = state.activeWord[0];
-    let direction: Direction;
     if (current && touched && state.activeWord.some((p) => samePosition(p, at))) {
-      direction = current === 'horizontal' ? 'vertical' : 'horizontal';
-      this.selectWord(touched, direction);
+      this.selectWord(touched, current === 'horizontal' ? 'vertical' : 'horizontal');
       return;
     }
-    direction = this.runThrough(at, 'horizontal') || !this.runThrough(at, 'vertical') ? 'horizontal' : 'vertical';
-    this.selectWord(at, direction);
+    const runs = wordRuns(gridOf(this.ctx));
+    const through = (direction: Direction) => runs.some((run) => run.direction === direction && contains(run, at));
+    this.selectWord(at, through('horizontal') || !through('vertical') ? 'horizontal' : 'vertical');
   }
 
   /**
@@ -90,10 +89,6 @@ export class WordKeys {
   private focusSelected(): void {
     const at = this.ctx.state.selected;
     if (at && !isBlack(this.ctx, at)) this.ctx.ports.focus.square(squareId(at.row, at.col));
-  }
-
-  private runThrough(at: Position, direction: Direction): WordRun | undefined {
-    return wordRuns(gridOf(this.ctx)).find((run) => run.direction === direction && contains(run, at));
   }
 
   private firstLetterSquare(): Position | null {
