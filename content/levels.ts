@@ -54,7 +54,9 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     keptCost: 3,
     pairAvoidance: 0.9,
     maxLongCrossings: 100,
-    patternChoices: 6,
+    // Each four-letter word in one puzzle only: the last puzzles of the level fill from the words
+    // left, and more patterns to choose from keep them from needing many seeds.
+    patternChoices: 12,
     longWeight: 0,
     pairWeight: 1,
   },
