@@ -39,7 +39,7 @@ export interface Progress {
 }
 
 /**
- * Seeds tried for one puzzle before giving up. The last puzzles of a level fill from the words the
+ * Seeds tried for one puzzle before giving up: the last puzzles of a level fill from the words the
  * others left, and may need several.
  */
 const MAX_SEEDS = 40;

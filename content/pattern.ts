@@ -167,12 +167,17 @@ export function generatePattern(random: Random, rules: PatternRules, tries = 400
     const target = 2 * random.between(low, high);
     let stuck = 0;
     let blacks = 0;
-    // First break the runs the lexicon cannot fill, then scatter the rest.
+    let passed = 0;
+    // First break the runs the lexicon cannot fill, then scatter the rest. Both pass over most
+    // squares that would leave a two-letter word: breaking the ten-letter lines of a grid of short
+    // words makes many of them, and the lexicon has too few to fill them.
     while (stuck < 200) {
       const bad = patternRuns(p).filter(([, , len]) => !rules.lengthAllowed(len));
       if (bad.length === 0) break;
       const [first, step, len] = bad[random.int(bad.length)]!;
-      if (tryBlack(p, first + step * random.int(len))) blacks += 2;
+      const cell = first + step * random.int(len);
+      if (passed < 400 && makesPair(p, cell) && random.next() < rules.pairAvoidance) passed++;
+      else if (tryBlack(p, cell)) blacks += 2;
       else stuck++;
     }
     while (blacks < target && stuck < 400) {
@@ -182,7 +187,7 @@ export function generatePattern(random: Random, rules: PatternRules, tries = 400
         crossings.length > rules.maxLongCrossings!
           ? squareOfRun(p, crossings[random.int(crossings.length)]!, random.next() < 0.5 ? 1 : 10, random)
           : random.int(CELLS);
-      // Two-letter words make dull grids: most placements that would make one are passed over.
+      // Two-letter words make dull grids and repeat from grid to grid: most are passed over.
       if (makesPair(p, cell) && random.next() < rules.pairAvoidance) continue;
       if (tryBlack(p, cell)) blacks += 2;
       else stuck++;
