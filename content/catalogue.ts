@@ -96,7 +96,9 @@ export function levelFiller(
     budgeted: { is: isCrosswordese, budget: plan.crosswordeseBudget },
     patternChoices: plan.patternChoices,
     patternScore: (lengths) =>
-      plan.longWeight * share(lengths, (len) => len >= LONG_RUN) - plan.pairWeight * share(lengths, (len) => len === 2),
+      plan.longWeight * share(lengths, (len) => len >= LONG_RUN) -
+      plan.pairWeight * share(lengths, (len) => len === 2) -
+      plan.threeWeight * share(lengths, (len) => len === 3),
     // Near the level's rank first; words already used in the level later, so the level varies.
     cost: (e) =>
       Math.abs(e.rank - plan.preferredRank) * plan.rankWeight +

@@ -36,6 +36,8 @@ export interface LevelPlan {
   longWeight: number;
   /** How much a pattern loses for its share of two-letter words. */
   pairWeight: number;
+  /** How much a pattern loses for its share of three-letter words. */
+  threeWeight: number;
 }
 
 export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
@@ -57,6 +59,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     patternChoices: 6,
     longWeight: 0,
     pairWeight: 1,
+    threeWeight: 1,
   },
   '2': {
     level: '2',
@@ -76,6 +79,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     patternChoices: 4,
     longWeight: 0.5,
     pairWeight: 1,
+    threeWeight: 1,
   },
   '3': {
     level: '3',
@@ -95,6 +99,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     patternChoices: 3,
     longWeight: 1,
     pairWeight: 0.5,
+    threeWeight: 0,
   },
 };
 
