@@ -168,10 +168,11 @@ export function generatePattern(random: Random, rules: PatternRules, tries = 400
     const target = 2 * random.between(low, high);
     let stuck = 0;
     let blacks = 0;
-    let passed = 0;
     // First break the runs the lexicon cannot fill, then scatter the rest. Both pass over most
     // squares that would leave a two-letter word: breaking the ten-letter lines of a grid of short
-    // words makes many of them, and the lexicon has too few to fill them.
+    // words makes many of them, and the lexicon has too few to fill them. A line whose every square
+    // leaves one is still broken once `passed` runs out.
+    let passed = 0;
     let bad: [number, 1 | 10, number][] | null = null;
     while (stuck < 200) {
       // The runs change only when a square is blackened.
