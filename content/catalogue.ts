@@ -38,6 +38,12 @@ export interface Progress {
   attempts: number;
 }
 
+/**
+ * Seeds tried for one puzzle before giving up: the last puzzles of a level fill from the words the
+ * others left, and may need several.
+ */
+const MAX_SEEDS = 40;
+
 /** Cost of each puzzle of the level that already holds a word: fresh words first. */
 const REUSE_COST = 4;
 
@@ -90,7 +96,9 @@ export function levelFiller(
     budgeted: { is: isCrosswordese, budget: plan.crosswordeseBudget },
     patternChoices: plan.patternChoices,
     patternScore: (lengths) =>
-      plan.longWeight * share(lengths, (len) => len >= LONG_RUN) - plan.pairWeight * share(lengths, (len) => len === 2),
+      plan.longWeight * share(lengths, (len) => len >= LONG_RUN) -
+      plan.pairWeight * share(lengths, (len) => len === 2) -
+      plan.threeWeight * share(lengths, (len) => len === 3),
     // Near the level's rank first; words already used in the level later, so the level varies.
     cost: (e) =>
       Math.abs(e.rank - plan.preferredRank) * plan.rankWeight +
@@ -194,7 +202,7 @@ export function generateCatalogue(entries: readonly LexiconEntry[], options: Cat
     }
     const level = levelFiller(entries, plan, uses, basicFallback, reviewed);
     for (let n = puzzles.length + 1; n <= perLevel; n++) {
-      const { fill, attempts } = fillLevelPuzzle(level, `${seed}:${levelId}:${n}`, 20);
+      const { fill, attempts } = fillLevelPuzzle(level, `${seed}:${levelId}:${n}`, MAX_SEEDS);
       if (!fill) {
         throw new Error(`No se pudo llenar el crucigrama ${n} del nivel ${plan.name} con este léxico.`);
       }

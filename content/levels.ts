@@ -36,6 +36,8 @@ export interface LevelPlan {
   longWeight: number;
   /** How much a pattern loses for its share of two-letter words. */
   pairWeight: number;
+  /** How much a pattern loses for its share of three-letter words. */
+  threeWeight: number;
 }
 
 export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
@@ -48,7 +50,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxRank: 3,
     crosswordeseBudget: 0,
     maxThreeLetterShare: 0.15,
-    taggedClueBonus: 8,
+    taggedClueBonus: 14,
     preferredRank: 1,
     rankWeight: 0.8,
     keptCost: 3,
@@ -57,6 +59,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     patternChoices: 6,
     longWeight: 0,
     pairWeight: 1,
+    threeWeight: 1,
   },
   '2': {
     level: '2',
@@ -67,7 +70,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxRank: 4,
     crosswordeseBudget: 1,
     maxThreeLetterShare: 0.16,
-    taggedClueBonus: 0,
+    taggedClueBonus: 1,
     preferredRank: 2,
     rankWeight: 0.8,
     keptCost: 2,
@@ -76,6 +79,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     patternChoices: 4,
     longWeight: 0.5,
     pairWeight: 1,
+    threeWeight: 1,
   },
   '3': {
     level: '3',
@@ -95,6 +99,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     patternChoices: 3,
     longWeight: 1,
     pairWeight: 0.5,
+    threeWeight: 0,
   },
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generatePattern, longCrossings, patternFaults, type Pattern, type PatternRules } from './pattern';
+import { generatePattern, longCrossings, patternFaults, patternRuns, type Pattern, type PatternRules } from './pattern';
 import { seededRandom } from './random';
 
 /** A pattern from ten rows of "#" (black) and "." (letter). */
@@ -39,6 +39,26 @@ describe('black-square patterns', () => {
       expect(longCrossings(p!).length).toBeLessThanOrEqual(6);
       expect([14, 16]).toContain(p!.filter(Boolean).length);
     }
+  });
+
+  it('passes over two-letter words also while it breaks lines too long for the lexicon', () => {
+    const pairShare = (pairAvoidance: number) => {
+      let pairs = 0;
+      let runs = 0;
+      for (let seed = 0; seed < 20; seed++) {
+        const p = generatePattern(seededRandom(seed), {
+          blacks: [24, 30],
+          lengthAllowed: (l) => l <= 7,
+          pairAvoidance,
+        });
+        const lengths = patternRuns(p!).map(([, , length]) => length);
+        pairs += lengths.filter((l) => l === 2).length;
+        runs += lengths.length;
+      }
+      return pairs / runs;
+    };
+    expect(pairShare(0)).toBeGreaterThan(0.2);
+    expect(pairShare(1)).toBeLessThan(0.05);
   });
 
   it('gives up at once on a range that holds no even count', () => {

@@ -40,8 +40,8 @@ function covered(p: Pattern, cell: number): boolean {
   return p[cell] || runThrough(p, cell, 1) >= 2 || runThrough(p, cell, 10) >= 2;
 }
 
-/** All runs of two or more letter squares, as [first square, step, length]. */
-export function patternRuns(p: Pattern): [number, 1 | 10, number][] {
+/** All runs of two or more letter squares (those whose length `keep` takes), as [first square, step, length]. */
+export function patternRuns(p: Pattern, keep?: (length: number) => boolean): [number, 1 | 10, number][] {
   const runs: [number, 1 | 10, number][] = [];
   for (const step of [1, 10] as const) {
     for (let line = 0; line < SIDE; line++) {
@@ -52,7 +52,7 @@ export function patternRuns(p: Pattern): [number, 1 | 10, number][] {
         if (letter && start < 0) start = k;
         if (!letter && start >= 0) {
           const first = step === 1 ? line * SIDE + start : start * SIDE + line;
-          if (k - start >= 2) runs.push([first, step, k - start]);
+          if (k - start >= 2 && (!keep || keep(k - start))) runs.push([first, step, k - start]);
           start = -1;
         }
       }
@@ -81,35 +81,36 @@ function squareOfRun(p: Pattern, cell: number, step: 1 | 10, random: Random): nu
 function connected(p: Pattern): boolean {
   const first = p.findIndex((b) => !b);
   if (first < 0) return false;
-  const seen = new Set([first]);
+  const seen = new Uint8Array(CELLS);
   const todo = [first];
+  seen[first] = 1;
+  let reached = 1;
   while (todo.length > 0) {
     const c = todo.pop()!;
-    const next = [c - SIDE, c + SIDE];
-    if (c % SIDE > 0) next.push(c - 1);
-    if (c % SIDE < SIDE - 1) next.push(c + 1);
-    for (const n of next) {
-      if (n >= 0 && n < CELLS && !p[n] && !seen.has(n)) {
-        seen.add(n);
+    for (const [n] of BESIDE[c]!) {
+      if (!p[n] && !seen[n]) {
+        seen[n] = 1;
+        reached++;
         todo.push(n);
       }
     }
   }
-  return seen.size === p.filter((b) => !b).length;
+  return reached === p.filter((b) => !b).length;
 }
 
 export function patternFaults(p: Pattern, rules: PatternRules): string | null {
   const blacks = p.filter(Boolean).length;
   if (blacks < rules.blacks[0] || blacks > rules.blacks[1]) return 'black count';
   for (let c = 0; c < CELLS; c++) if (!covered(p, c)) return 'isolated square';
-  if (patternRuns(p).some(([, , len]) => !rules.lengthAllowed(len))) return 'run length';
+  const runs = patternRuns(p);
+  if (runs.some(([, , len]) => !rules.lengthAllowed(len))) return 'run length';
+  if (
+    rules.maxThreeLetterShare !== undefined &&
+    runs.filter(([, , len]) => len === 3).length > rules.maxThreeLetterShare * runs.length
+  )
+    return 'three-letter words';
   if (!connected(p)) return 'disconnected';
   if (rules.maxLongCrossings !== undefined && longCrossings(p).length > rules.maxLongCrossings) return 'long crossings';
-  if (rules.maxThreeLetterShare !== undefined) {
-    const runs = patternRuns(p);
-    if (runs.filter(([, , len]) => len === 3).length > rules.maxThreeLetterShare * runs.length)
-      return 'three-letter words';
-  }
   return null;
 }
 
@@ -167,25 +168,38 @@ export function generatePattern(random: Random, rules: PatternRules, tries = 400
     const target = 2 * random.between(low, high);
     let stuck = 0;
     let blacks = 0;
-    // First break the runs the lexicon cannot fill, then scatter the rest.
+    // First break the runs the lexicon cannot fill, then scatter the rest. Both pass over most
+    // squares that would leave a two-letter word: breaking the ten-letter lines of a grid of short
+    // words makes many of them, and the lexicon has too few to fill them. A line whose every square
+    // leaves one is still broken once `passed` runs out.
+    let passed = 0;
+    let bad: [number, 1 | 10, number][] | null = null;
     while (stuck < 200) {
-      const bad = patternRuns(p).filter(([, , len]) => !rules.lengthAllowed(len));
+      // The runs change only when a square is blackened.
+      bad ??= patternRuns(p, (len) => !rules.lengthAllowed(len));
       if (bad.length === 0) break;
       const [first, step, len] = bad[random.int(bad.length)]!;
-      if (tryBlack(p, first + step * random.int(len))) blacks += 2;
-      else stuck++;
+      const cell = first + step * random.int(len);
+      if (passed < 400 && makesPair(p, cell) && random.next() < rules.pairAvoidance) passed++;
+      else if (tryBlack(p, cell)) {
+        blacks += 2;
+        bad = null;
+      } else stuck++;
     }
+    let crossings: number[] | null = null;
     while (blacks < target && stuck < 400) {
       // Long words crossing long words are broken first; the rest fall anywhere.
-      const crossings = rules.maxLongCrossings === undefined ? [] : longCrossings(p);
+      crossings ??= rules.maxLongCrossings === undefined ? [] : longCrossings(p);
       const cell =
         crossings.length > rules.maxLongCrossings!
           ? squareOfRun(p, crossings[random.int(crossings.length)]!, random.next() < 0.5 ? 1 : 10, random)
           : random.int(CELLS);
-      // Two-letter words make dull grids: most placements that would make one are passed over.
+      // Two-letter words make dull grids and repeat from grid to grid: most are passed over.
       if (makesPair(p, cell) && random.next() < rules.pairAvoidance) continue;
-      if (tryBlack(p, cell)) blacks += 2;
-      else stuck++;
+      if (tryBlack(p, cell)) {
+        blacks += 2;
+        crossings = null;
+      } else stuck++;
     }
     if (patternFaults(p, rules) === null) return p;
   }

@@ -124,10 +124,14 @@ describe('the editor’s rules', () => {
   });
 
   it('caps the new puzzles of a level that hold one word, and that show one clue', () => {
-    const camino = ['a', 'b'].map((id) => puzzle(id, ['CAMINO'], '2'));
-    expect(broken('2', camino)).toEqual(['reuso-en-el-nivel']);
-    // A published grid counts towards a long word's cap, not towards a short word's.
-    expect(broken('2', camino, new Map([['a', camino[0]!.datos]]))).toEqual(['reuso-en-el-nivel']);
+    // A word of four letters or more stands in one puzzle of the level, published ones counted.
+    for (const word of ['CASA', 'CAMINO']) {
+      const twice = ['a', 'b'].map((id) => puzzle(id, [word], '2'));
+      expect(broken('2', twice)).toEqual(['reuso-en-el-nivel']);
+      expect(broken('2', twice, new Map([['a', twice[0]!.datos]]))).toEqual(['reuso-en-el-nivel']);
+      expect(broken('2', twice.slice(0, 1))).toEqual([]);
+    }
+    // A published grid counts towards a short word's cap only among the new puzzles.
     const sol = ['a', 'b', 'c', 'd'].map((id) => puzzle(id, ['SOL'], '2'));
     expect(broken('2', sol)).toEqual(['reuso-en-el-nivel', 'pistas-repetidas']);
     expect(broken('2', sol.slice(0, 3))).toEqual([]);

@@ -249,10 +249,6 @@ export function publishedPlainClue(entry: LexiconEntry, plan: LevelPlan): string
 }
 
 /**
- * The new puzzles of a level that may hold one word: a two- or three-letter word three, a
- * four-letter word two, a longer one a single puzzle. The lexicon has few short words, many long ones.
- */
-/**
  * Which puzzles a word's cap counts: for two- and three-letter words only the new ones (the
  * published grids use up many of the few there are), for longer words every puzzle of the level.
  */
@@ -260,8 +256,13 @@ export function capCounted(letters: string): 'new' | 'all' {
   return letters.length <= 3 ? 'new' : 'all';
 }
 
+/**
+ * The puzzles of a level that may hold one word: a two- or three-letter word three new ones, a
+ * longer word a single puzzle. The lexicon has few short words; four letters and more it has by
+ * the thousand, and a word met again in the next puzzle makes a level feel the same.
+ */
 export function reuseCap(letters: string): number {
-  return letters.length <= 3 ? 3 : letters.length === 4 ? 2 : 1;
+  return letters.length <= 3 ? 3 : 1;
 }
 
 /** New puzzles of a level that may show one clue text (for different words, or one word again). */
