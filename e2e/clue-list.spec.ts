@@ -7,6 +7,16 @@ import { openCrossword, puzzle } from './support/play-states';
 
 const square = (page: Page, at: Position) => page.locator(`#${squareId(at.row, at.col)}`);
 
+/** How far the page's content is scrolled. */
+function pageScrollTop(page: Page): Promise<number> {
+  return page
+    .locator('ion-content')
+    .evaluate(
+      async (el) =>
+        (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+    );
+}
+
 /** The selected square, and whether its field holds the focus. */
 function selection(page: Page) {
   return page.evaluate(() => ({
@@ -75,4 +85,33 @@ test('on a tall phone the list is open from the start, and an on-screen keyboard
       return box.y >= 0 && box.y + box.height <= 300;
     })
     .toBe(true);
+});
+
+test.describe('on an upright tablet', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('a word chosen on the grid brings its clue into sight in the list, which scrolls alone', async ({ page }) => {
+    await startApp(page);
+    await openCrossword(page);
+    const list = page.locator('#lista-pistas');
+    // The last down word's clue ends the list, out of sight until the list scrolls.
+    const word = wordClues(puzzle)
+      .filter((w) => w.direction === 'vertical')
+      .at(-1)!;
+    const item = list.getByRole('button', { name: `Columna ${word.line + 1} ${word.clue}` });
+    await expect(item).not.toBeInViewport();
+    const pageScroll = await pageScrollTop(page);
+
+    await square(page, word.first).click();
+    // Enter chooses the square's word, and again the crossing one, until the down word is chosen.
+    for (let presses = 0; presses < 2 && (await item.getAttribute('aria-current')) !== 'true'; presses++) {
+      await page.keyboard.press('Enter');
+    }
+    await expect(item).toHaveAttribute('aria-current', 'true');
+    // Whole but for a fraction of a pixel, which scroll positions round away.
+    await expect(item).toBeInViewport({ ratio: 0.95 });
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // The page itself stays put, so the grid stays where it was.
+    expect(await pageScrollTop(page)).toBe(pageScroll);
+  });
 });

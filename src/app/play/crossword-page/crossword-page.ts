@@ -2,6 +2,8 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -26,6 +28,7 @@ import { GridInput, type GridSquare } from '../engine/grid-input';
 import { storedPlayRecord } from '../engine/play-record';
 import type { CrosswordRouteState } from '../engine/ports';
 import { LazyCrosswordDialogs } from './lazy-crossword-dialogs';
+import { scrollTopShowing } from './scroll-within';
 
 interface SquareView extends GridSquare {
   id: SquareId;
@@ -88,6 +91,7 @@ export class CrosswordPage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
   private readonly balloonEl = viewChild<ElementRef<HTMLElement>>('balloon');
 
@@ -236,12 +240,18 @@ export class CrosswordPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     let selected = this.engine.state.selected;
+    let word = this.currentWord();
     this.engine.onChange(() => {
       this.version.update((n) => n + 1);
       // While an on-screen keyboard covers part of the page, a move-on keeps its square in sight.
       const now = this.engine.state.selected;
       if (now !== selected && keyboardUp()) this.scrollSelectionIntoView();
       selected = now;
+      const nowWord = this.currentWord();
+      if (nowWord !== word && nowWord !== null) {
+        afterNextRender(() => this.showCurrentClue(), { injector: this.injector });
+      }
+      word = nowWord;
     });
     void this.engine.start(this.state());
     // An on-screen keyboard shrinks the visual viewport: the square typed into stays in sight.
@@ -287,6 +297,23 @@ export class CrosswordPage implements OnInit, OnDestroy {
   protected capture(event: PointerEvent): () => void {
     const target = event.currentTarget as HTMLElement;
     return () => target.setPointerCapture?.(event.pointerId);
+  }
+
+  /**
+   * A word chosen on the grid shows its clue in the list, when the list is shown. Only the list
+   * itself scrolls: where it does not scroll on its own, moving the page would take the grid out of
+   * sight.
+   */
+  private showCurrentClue(): void {
+    const list = this.host.nativeElement.querySelector<HTMLElement>('#lista-pistas');
+    const item = list?.querySelector<HTMLElement>('[aria-current="true"]');
+    if (!list || !item || list.scrollHeight <= list.clientHeight) return;
+    const box = list.getBoundingClientRect();
+    const itemBox = item.getBoundingClientRect();
+    list.scrollTop = scrollTopShowing({ top: box.top + list.clientTop, height: list.clientHeight }, list.scrollTop, {
+      top: itemBox.top,
+      height: itemBox.height,
+    });
   }
 
   /** The selected square and the balloon, scrolled into the visible part of the screen. */
