@@ -90,7 +90,7 @@ export const LEVEL_PLANS: Record<LevelId, LevelPlan> = {
     maxRank: 5,
     crosswordeseBudget: 2,
     maxThreeLetterShare: 0.14,
-    taggedClueBonus: 0,
+    taggedClueBonus: 2,
     preferredRank: 4,
     rankWeight: 1.5,
     keptCost: 1.5,
