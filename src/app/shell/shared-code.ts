@@ -8,6 +8,7 @@ import * as solveDay from '../../../game/solve-day';
 import * as time from '../../../game/time';
 import * as levels from '../catalogue/levels';
 import * as damagedPuzzles from '../core/damaged-puzzles';
+import * as dialogName from '../core/dialog-name';
 import * as oneAtATime from '../core/one-at-a-time';
 import * as overlays from '../core/overlays';
 import * as screenTitle from '../core/screen-title';
@@ -32,6 +33,7 @@ export const SHARED_CODE: readonly unknown[] = [
   time,
   levels,
   damagedPuzzles,
+  dialogName,
   oneAtATime,
   overlays,
   screenTitle,

@@ -26,6 +26,7 @@ import { GridInput, type GridSquare } from '../engine/grid-input';
 import { storedPlayRecord } from '../engine/play-record';
 import type { CrosswordRouteState } from '../engine/ports';
 import { LazyCrosswordDialogs } from './lazy-crossword-dialogs';
+import { coinPicture } from '../../core/pictures';
 
 interface SquareView extends GridSquare {
   id: SquareId;
@@ -80,6 +81,7 @@ const HELP_ACTIONS: Readonly<Record<HelpKey, string>> = {
   styleUrl: './crossword-page.scss',
 })
 export class CrosswordPage implements OnInit, OnDestroy {
+  protected readonly coinPicture = coinPicture;
   /** The route's resolved puzzle, or nothing when the address names none. */
   readonly state = input<CrosswordRouteState | null>(null);
 
