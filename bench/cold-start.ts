@@ -1,9 +1,11 @@
 // Start-up of the app on a slow phone network, beside a bare static page showing the same puzzle,
 // in one run: Chromium in a Pixel 7 context with 4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s
 // down and 750 kbit/s up (through CDP). For a crossword opened by its address and one reached
-// from home (home → level → tile), first visit and repeat visit (service worker on): first
-// contentful paint, the moment the grid is interactive, and the bytes and requests that went
-// over the network before it (requests answered by the service worker counted apart).
+// from home (home → level → tile), and the home screen and a level list opened by their
+// addresses, first visit and repeat visit (service worker on): first contentful paint, the moment
+// the screen is ready (the grid interactive, the home's level buttons or the list's tiles shown),
+// and the bytes and requests that went over the network before it (requests answered by the
+// service worker counted apart).
 // Run (after `npm run build`): npx tsx bench/cold-start.ts [--runs=3] [--before=<built checkout>]
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,10 +39,13 @@ interface Sample {
   fromServiceWorker: number;
 }
 
-/** Marks in the page the first frame at which the grid's squares are laid out and shown. */
-const GRID_WATCH = `(() => {
+/** What shows that a crossword's grid, and the bare page's, is ready: its squares' fields. */
+const GRID = '#crossword-grid .square input';
+
+/** Marks in the page the first frame at which the screen's element (`window.__ready`) is laid out and shown. */
+const READY_WATCH = `(() => {
   const check = () => {
-    const input = document.querySelector('#crossword-grid .square input');
+    const input = document.querySelector(window.__ready);
     const shown = input && input.getBoundingClientRect().width > 0 && !input.closest('.ion-page-invisible, .ion-page-hidden');
     if (shown) window.__gridAt = performance.now(); else requestAnimationFrame(check);
   };
@@ -85,7 +90,7 @@ async function sample(page: Page, go: (page: Page) => Promise<void>): Promise<Sa
     });
   } catch {
     // An app that never shows the grid (an older one sent a first visit by address home): no figures.
-    console.error(`no grid within ${GRID_TIMEOUT_MS / 1000} s at ${page.url()}`);
+    console.error(`nothing ready within ${GRID_TIMEOUT_MS / 1000} s at ${page.url()}`);
     return {
       fcp: NaN,
       grid: NaN,
@@ -119,7 +124,10 @@ async function waitForServiceWorker(page: Page): Promise<void> {
   );
 }
 
-type Scenario = { name: string; go: (page: Page, base: string) => Promise<void>; app: boolean };
+type Scenario = { name: string; go: (page: Page, base: string) => Promise<void>; app: boolean; ready?: string };
+
+const HOME = 'app-home-page .level-card';
+const LIST = 'app-list-page .tile';
 
 const byAddress = (path: string) => async (page: Page, base: string) => {
   await page.goto(base + path, { waitUntil: 'commit' });
@@ -138,7 +146,8 @@ async function visitTwice(
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
   // tsx keeps function names with a `__name` helper that the page does not have.
   await context.addInitScript('globalThis.__name ??= (fn) => fn;');
-  await context.addInitScript(GRID_WATCH);
+  await context.addInitScript(`window.__ready = ${JSON.stringify(scenario.ready ?? GRID)};`);
+  await context.addInitScript(READY_WATCH);
   const page = await context.newPage();
   const first = await sample(page, (p) => scenario.go(p, base));
   if (scenario.app) await waitForServiceWorker(page);
@@ -188,6 +197,8 @@ async function main(): Promise<void> {
       { name: 'bare page (brotli)', go: (p) => byAddress('')(p, bare.url), app: false },
       { name: 'app, crossword by address', go: byAddress(`crossword/basic/${puzzle.id}`), app: true },
       { name: 'app, home → level → tile', go: fromHome, app: true },
+      { name: 'app, home by address', go: byAddress('dashboard/home'), app: true, ready: HOME },
+      { name: 'app, level list by address', go: byAddress('dashboard/home/list/basic'), app: true, ready: LIST },
       ...(oldServer
         ? [
             {
@@ -196,6 +207,18 @@ async function main(): Promise<void> {
               app: false,
             },
             { name: 'before, home → level → tile', go: (p: Page) => fromHome(p, oldBase), app: false },
+            {
+              name: 'before, home by address',
+              go: (p: Page) => byAddress('dashboard/home')(p, oldBase),
+              app: false,
+              ready: HOME,
+            },
+            {
+              name: 'before, level list by address',
+              go: (p: Page) => byAddress('dashboard/home/list/basic')(p, oldBase),
+              app: false,
+              ready: LIST,
+            },
           ]
         : []),
     ];
@@ -208,14 +231,14 @@ async function main(): Promise<void> {
         r.first.push(first);
         r.repeat.push(repeat);
         results.set(s.name, r);
-        console.error(`${s.name} run ${i + 1}: grid ${first.grid.toFixed(0)} ms, repeat ${repeat.grid.toFixed(0)} ms`);
+        console.error(`${s.name} run ${i + 1}: ready ${first.grid.toFixed(0)} ms, repeat ${repeat.grid.toFixed(0)} ms`);
       }
     }
     console.log(
       `\nStart-up, puzzle ${puzzle.id} of ${CATALOGUE}: Pixel 7 context, 4× CPU, 150 ms RTT, 1.6 Mbit/s down; ` +
         `median of ${runs} runs; Chromium ${browser.version()}`,
     );
-    console.log('scenario                         visit     FCP ms   grid ms   × bare   KB net  requests  from SW');
+    console.log('scenario                         visit     FCP ms  ready ms   × bare   KB net  requests  from SW');
     const bareGrid = (visit: 'first' | 'repeat') => median(results.get(scenarios[0]!.name)![visit].map((s) => s.grid));
     for (const s of scenarios) {
       for (const visit of ['first', 'repeat'] as const) {

@@ -1,4 +1,5 @@
 import type { LevelId } from '../../../game/types';
+import { levelPictures } from '../core/pictures';
 
 /** The three difficulty levels: the one table every screen uses to turn a level into a key, a title or a picture. */
 export type LevelName = 'basic' | 'medium' | 'advanced';
@@ -19,7 +20,7 @@ export interface DifficultyLevel {
 }
 
 function level(name: LevelName, id: LevelId, title: string, label: string): DifficultyLevel {
-  return { name, id, title, label, icon: `assets/icons/${name}.svg`, picture: `assets/img/${name}.png` };
+  return { name, id, title, label, ...levelPictures[name] };
 }
 
 export const LEVELS: readonly DifficultyLevel[] = [

@@ -1,4 +1,5 @@
 import type { HelpKey } from '../../../game/types';
+import { helpPictures } from '../core/pictures';
 
 /** One help on sale: its title, what it does, its price in coins and its picture. */
 export interface HelpItem {
@@ -17,19 +18,19 @@ const help: Readonly<Record<HelpKey, HelpItem>> = {
     name: 'Palabra completa',
     description: 'Muestra todas las letras de la palabra seleccionada.',
     coins: 75,
-    image: 'assets/img/pencil-b.png',
+    image: helpPictures.word,
   },
   help_midword: {
     name: 'Media palabra',
     description: 'Muestra la primera mitad de la palabra seleccionada.',
     coins: 60,
-    image: 'assets/img/text-b.png',
+    image: helpPictures.midword,
   },
   help_pause: {
     name: 'Más tiempo',
     description: 'Añade treinta minutos a la cuenta atrás del crucigrama.',
     coins: 70,
-    image: 'assets/img/clock-b.png',
+    image: helpPictures.pause,
   },
 };
 

@@ -1,7 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize, mdTransitionAnimation, type AnimationBuilder, type IonicConfig } from '@ionic/core/components';
+import {
+  initialize,
+  isPlatform,
+  mdTransitionAnimation,
+  type AnimationBuilder,
+  type IonicConfig,
+} from '@ionic/core/components';
 
 /** Into the grid without a page transition: the player came to play. */
 const navAnimation: AnimationBuilder = (baseEl, opts: Parameters<typeof mdTransitionAnimation>[1]) =>
@@ -22,7 +28,10 @@ export function provideIonic(config: IonicConfig & AngularOptions): EnvironmentP
     provideAppInitializer(() => {
       // Ionic hides elements that are not hydrated unless the document says it uses custom elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(withAnimation);
+      // With scroll assist and scroll padding off, Ionic's input shims do nothing on Android (what
+      // is left of them is for iOS): not loading them there saves two requests at every start.
+      const noShims = config.scrollAssist === false && config.scrollPadding === false && isPlatform('android');
+      initialize(noShims ? { ...withAnimation, inputShims: false } : withAnimation);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
+import { logoPicture } from '../../core/pictures';
 
 // The pieces the login, registration and profile forms share around their fields.
 
@@ -41,7 +42,7 @@ export class AccountDialogBar {
 @Component({
   selector: 'app-account-head',
   template: `
-    <img class="logo" src="assets/img/logo.png" alt="Velmora" />
+    <img class="logo" [src]="logoPicture" alt="Velmora" />
     @if (title()) {
       <h1>{{ title() }}</h1>
     }
@@ -53,6 +54,7 @@ export class AccountDialogBar {
   styleUrl: './account-head.scss',
 })
 export class AccountHead {
+  protected readonly logoPicture = logoPicture;
   readonly title = input('');
   readonly subtitle = input('');
 }

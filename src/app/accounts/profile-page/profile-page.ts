@@ -15,6 +15,7 @@ import { AccountFields } from '../account-fields/account-fields';
 import { AccountHead, AccountSubmit } from '../account-frame/account-frame';
 import { passwordsMatch } from '../password-check';
 import { signOut } from '../session';
+import { profilePicture } from '../../core/pictures';
 
 /**
  * The profile: names, e-mail and password go to the server only. The stored record keeps the old
@@ -37,6 +38,7 @@ import { signOut } from '../session';
   styleUrls: ['../account-form.scss', './profile-page.scss'],
 })
 export class ProfilePage {
+  protected readonly profilePicture = profilePicture;
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
   private readonly navCtrl = inject(NavController);

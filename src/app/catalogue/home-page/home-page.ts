@@ -5,6 +5,7 @@ import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
 import { shownCoins, shownName, shownUserName, type UserData } from '../../core/user-data';
 import { LEVELS, listAddress, type DifficultyLevel } from '../levels';
+import { coinPicture, logoPicture, profilePicture } from '../../core/pictures';
 
 /** The home tab's root: who is playing, their coins, and the choice of a difficulty. */
 @Component({
@@ -17,6 +18,9 @@ import { LEVELS, listAddress, type DifficultyLevel } from '../levels';
   host: { '(document:ionModalDidDismiss)': 'readUser()' },
 })
 export class HomePage {
+  protected readonly logoPicture = logoPicture;
+  protected readonly profilePicture = profilePicture;
+  protected readonly coinPicture = coinPicture;
   private readonly globalServ = inject(GlobalService);
   private readonly navCtrl = inject(NavController);
 

@@ -17,6 +17,7 @@ import { ProxyService } from '../../core/proxy.service';
 import { shownCoins, shownHelpCount, type UserData } from '../../core/user-data';
 import { refreshCatalogue } from '../catalogue-refresh';
 import { crosswordAddress, levelNamed } from '../levels';
+import { gemPicture, helpPictures, padlockPicture, starPicture } from '../../core/pictures';
 
 /** One level's puzzles as numbered tiles, each with its percentage, unlocking one after another. */
 @Component({
@@ -26,6 +27,9 @@ import { crosswordAddress, levelNamed } from '../levels';
   styleUrl: './list-page.scss',
 })
 export class ListPage implements OnInit {
+  protected readonly gemPicture = gemPicture;
+  protected readonly starPicture = starPicture;
+  protected readonly padlockPicture = padlockPicture;
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
   private readonly navCtrl = inject(NavController);
@@ -42,9 +46,9 @@ export class ListPage implements OnInit {
   protected readonly helps = computed(() => {
     const user = this.user();
     return [
-      { picture: 'assets/img/pencil-b.png', name: 'Revelar la palabra', count: shownHelpCount(user, 'help_word') },
-      { picture: 'assets/img/text-b.png', name: 'Revelar media palabra', count: shownHelpCount(user, 'help_midword') },
-      { picture: 'assets/img/clock-b.png', name: 'Treinta minutos más', count: shownHelpCount(user, 'help_pause') },
+      { picture: helpPictures.word, name: 'Revelar la palabra', count: shownHelpCount(user, 'help_word') },
+      { picture: helpPictures.midword, name: 'Revelar media palabra', count: shownHelpCount(user, 'help_midword') },
+      { picture: helpPictures.pause, name: 'Treinta minutos más', count: shownHelpCount(user, 'help_pause') },
     ];
   });
 

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
 import { Completion, type CompletionData } from '../completion';
+import { coinPicture, congratulationsPicture } from '../../core/pictures';
 
 /** The completion dialog: shows the score of a solved puzzle and pays it once. */
 @Component({
@@ -14,6 +15,8 @@ import { Completion, type CompletionData } from '../completion';
   styleUrls: ['../../../theme/picture-card.scss', './modal-congratulation-page.scss'],
 })
 export class ModalCongratulationPage implements OnDestroy {
+  protected readonly congratulationsPicture = congratulationsPicture;
+  protected readonly coinPicture = coinPicture;
   readonly state = input.required<CompletionData>();
 
   private readonly globalServ = inject(GlobalService);

@@ -6,6 +6,7 @@ import { GlobalService } from '../../core/global.service';
 import { HelpCatalogue, type ItemSection } from '../help-catalogue';
 import { SmallDialogItem } from '../small-dialog-item';
 import { buyHelp } from './purchase';
+import { coinPicture } from '../../core/pictures';
 
 /** What the purchase dialog closes with: true after a purchase, nothing otherwise. */
 export type ShopDialogResult = true | undefined;
@@ -21,6 +22,7 @@ export type ShopDialogResult = true | undefined;
   styleUrls: ['../small-dialog.scss', './modal-shop-page.scss'],
 })
 export class ModalShopPage {
+  protected readonly coinPicture = coinPicture;
   private readonly globalServ = inject(GlobalService);
   private readonly modalCtrl = inject(ModalController);
 

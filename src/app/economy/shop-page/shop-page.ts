@@ -17,6 +17,7 @@ import { shownCoins, type UserData } from '../../core/user-data';
 import { HelpCatalogue, type ItemSection } from '../help-catalogue';
 import { ModalShopPage, type ShopDialogResult } from './modal-shop-page';
 import { canAfford } from './purchase';
+import { coinPicture, gemIcon } from '../../core/pictures';
 
 /** The shop: helps bought with coins. */
 @Component({
@@ -26,6 +27,8 @@ import { canAfford } from './purchase';
   styleUrl: './shop-page.scss',
 })
 export class ShopPage {
+  protected readonly gemIcon = gemIcon;
+  protected readonly coinPicture = coinPicture;
   private readonly globalServ = inject(GlobalService);
   private readonly modalCtrl = inject(ModalController);
   private readonly notices = inject(Notices);

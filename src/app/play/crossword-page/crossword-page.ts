@@ -29,6 +29,7 @@ import { storedPlayRecord } from '../engine/play-record';
 import type { CrosswordRouteState } from '../engine/ports';
 import { LazyCrosswordDialogs } from './lazy-crossword-dialogs';
 import { scrollTopShowing } from './scroll-within';
+import { coinPicture } from '../../core/pictures';
 
 interface SquareView extends GridSquare {
   id: SquareId;
@@ -83,6 +84,7 @@ const HELP_ACTIONS: Readonly<Record<HelpKey, string>> = {
   styleUrl: './crossword-page.scss',
 })
 export class CrosswordPage implements OnInit, OnDestroy {
+  protected readonly coinPicture = coinPicture;
   /** The route's resolved puzzle, or nothing when the address names none. */
   readonly state = input<CrosswordRouteState | null>(null);
 

@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { tabIcons } from '../../core/pictures';
+import { IonTabs } from './tabs';
 
 /** The tab container: shop, home and profile. */
 @Component({
@@ -11,4 +12,6 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
 })
-export class DashboardPage {}
+export class DashboardPage {
+  protected readonly tabIcons = tabIcons;
+}
