@@ -2,8 +2,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Names Angular gives built files: "main-ABCD1234.js", "styles-WXYZ5678.css". */
-const HASHED_ASSET = /-[A-Z0-9]{8}\.(js|mjs|css)$/;
+/**
+ * Names the build gives the files it hashes: "main-ABCD1234.js", "styles-WXYZ5678.css", and the
+ * merged chunks' "chunk-3ad-CO8k.js", whose hash mixes cases and may hold "-" or "_".
+ */
+const HASHED_ASSET = /(^|[/\\])(main|polyfills|styles|chunk)-[A-Za-z0-9_-]{8}\.(js|mjs|css)$/;
 
 /** Files that say which version of the app is current: always revalidated. */
 const VERSION_FILES = /(^|[/\\])(index\.html|ngsw-worker\.js|ngsw\.json|safety-worker\.js|manifest\.webmanifest)$/;

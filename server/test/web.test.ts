@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cacheControlFor } from '../src/web';
 import { engines, startServer, testConfig, testDir, type TestServer } from './harness';
 
 const ONLOAD = "this.media='all'";
@@ -100,6 +101,20 @@ describe('the served app, CORS and limits', () => {
       status: 'error',
       message: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
     });
+  });
+});
+
+describe('cacheControlFor', () => {
+  it.each([
+    ['main-ZJMLFQUZ.js', 'public, max-age=31536000, immutable'],
+    ['styles-SM5ATJHW.css', 'public, max-age=31536000, immutable'],
+    ['chunk-1a64rMms.js', 'public, max-age=31536000, immutable'],
+    ['chunk-3ad-CO8k.js', 'public, max-age=31536000, immutable'],
+    ['ngsw-worker.js', 'no-cache'],
+    ['worker-basic.min.js', 'public, max-age=3600'],
+    ['assets/app-manifest.js', 'public, max-age=3600'],
+  ])('%s: %s', (file, cache) => {
+    expect(cacheControlFor(join('dist', file))).toBe(cache);
   });
 });
 
