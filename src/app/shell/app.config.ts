@@ -7,12 +7,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../../environments/environment';
 import { GlobalService } from '../core/global.service';
 import { requestProgressInterceptor } from '../core/request-progress.interceptor';
+import { provideServiceWorkerRegistration } from '../core/service-worker';
 import { routes } from './app.routes';
 import { CrosswordPreload } from './crossword-preload';
 import { provideIonic } from './ionic';
@@ -38,9 +38,9 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(GlobalService).open()),
     // The app's files and pictures, for starts without the network; never the API. A new version
     // is fetched in the background and served from the next start on, never under a running puzzle.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorkerRegistration('ngsw-worker.js', {
       enabled: environment.serviceWorker && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:10000',
+      timeoutMs: 10_000,
     }),
   ],
 };
