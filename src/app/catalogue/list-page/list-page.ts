@@ -1,11 +1,19 @@
-import { Component, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  ViewChild,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { checkedLevel } from '../../../../game/catalogue';
 import { logDamagedOnce } from '../../core/damaged-puzzles';
@@ -18,11 +26,12 @@ import { shownCoins, shownHelpCount, type UserData } from '../../core/user-data'
 import { refreshCatalogue } from '../catalogue-refresh';
 import { crosswordAddress, levelNamed } from '../levels';
 import { gemPicture, helpPictures, padlockPicture, starPicture } from '../../core/pictures';
+import { whenIdle } from '../../core/when-idle';
 
 /** One level's puzzles as numbered tiles, each with its percentage, unlocking one after another. */
 @Component({
   selector: 'app-list-page',
-  imports: [...PAGE_BAR, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonBadge],
+  imports: [...PAGE_BAR, IonIcon, IonContent, IonBadge],
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
 })
@@ -33,6 +42,9 @@ export class ListPage implements OnInit {
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
   private readonly navCtrl = inject(NavController);
+  private readonly injector = inject(Injector);
+  @ViewChild(IonContent, { read: ElementRef, static: true }) private readonly content!: ElementRef<HTMLElement>;
+  private refresherAdded = false;
 
   /** The level name the route carries; a name outside the three has no title and no tiles. */
   protected readonly level = inject(ActivatedRoute).snapshot.paramMap.get('level') ?? '';
@@ -75,6 +87,16 @@ export class ListPage implements OnInit {
     const { puzzles, damaged } = checkedLevel(catalogue, this.difficulty.id);
     logDamagedOnce(this.difficulty.id, damaged);
     this.newCrucigramas.set(buildTiles(puzzles, this.solutions()));
+    if (!this.refresherAdded) {
+      this.refresherAdded = true;
+      afterNextRender(() => whenIdle(() => void this.addRefresher()), { injector: this.injector });
+    }
+  }
+
+  /** The pull-to-refresh comes once the tiles are drawn: it shows nothing before a pull. */
+  private async addRefresher(): Promise<void> {
+    const { addRefresher } = await import('./list-refresher');
+    addRefresher(this.content.nativeElement, (event) => void this.loadCrucigramas(event));
   }
 
   /** The pull-to-refresh: fetch the catalogue, end the indicator whatever came, and build the tiles again. */
