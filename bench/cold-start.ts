@@ -89,9 +89,12 @@ async function throttle(page: Page): Promise<(readyAt: number) => Omit<Sample, '
     const r = requests.get(e.requestId);
     if (r) r.fromCache = true;
   });
-  cdp.on('Network.responseReceived', (e: { requestId: string; response: { fromServiceWorker?: boolean } }) => {
+  type Received = { requestId: string; response: { fromServiceWorker?: boolean; fromDiskCache?: boolean } };
+  cdp.on('Network.responseReceived', (e: Received) => {
     const r = requests.get(e.requestId);
-    if (r && e.response.fromServiceWorker) r.fromSw = true;
+    if (!r) return;
+    if (e.response.fromServiceWorker) r.fromSw = true;
+    if (e.response.fromDiskCache) r.fromCache = true;
   });
   cdp.on('Network.loadingFinished', (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
     const r = requests.get(e.requestId);

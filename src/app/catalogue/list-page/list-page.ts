@@ -44,7 +44,7 @@ export class ListPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
   @ViewChild(IonContent, { read: ElementRef, static: true }) private readonly content!: ElementRef<HTMLElement>;
-  private refresherAdded = false;
+  private tilesDrawn = false;
 
   /** The level name the route carries; a name outside the three has no title and no tiles. */
   protected readonly level = inject(ActivatedRoute).snapshot.paramMap.get('level') ?? '';
@@ -87,14 +87,19 @@ export class ListPage implements OnInit {
     const { puzzles, damaged } = checkedLevel(catalogue, this.difficulty.id);
     logDamagedOnce(this.difficulty.id, damaged);
     this.newCrucigramas.set(buildTiles(puzzles, this.solutions()));
-    if (!this.refresherAdded) {
-      this.refresherAdded = true;
-      afterNextRender(() => whenIdle(() => void this.addRefresher()), { injector: this.injector });
+    if (!this.tilesDrawn) {
+      this.tilesDrawn = true;
+      afterNextRender(() => whenIdle(() => void this.afterFirstTiles()), { injector: this.injector });
     }
   }
 
-  /** The pull-to-refresh comes once the tiles are drawn: it shows nothing before a pull. */
-  private async addRefresher(): Promise<void> {
+  /**
+   * Once the first tiles are drawn and the page is idle, so as not to compete with them: the
+   * pull-to-refresh, which shows nothing before a pull, and the crossword screen's code, fetched
+   * before a tile is tapped.
+   */
+  private async afterFirstTiles(): Promise<void> {
+    void import('../../play/crossword-page/crossword-page.module');
     const { addRefresher } = await import('./list-refresher');
     addRefresher(this.content.nativeElement, (event) => void this.loadCrucigramas(event));
   }
