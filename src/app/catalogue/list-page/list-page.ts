@@ -78,6 +78,10 @@ export class ListPage implements OnInit {
   async preLoadSolutions(): Promise<void> {
     this.solutions.set(await this.globalServ.get(KEYS.soluciones));
     await this.verifyUserCrossword();
+    if (!this.tilesDrawn) {
+      this.tilesDrawn = true;
+      afterNextRender(() => whenIdle(() => void this.afterFirstTiles()), { injector: this.injector });
+    }
   }
 
   async verifyUserCrossword(): Promise<void> {
@@ -87,19 +91,16 @@ export class ListPage implements OnInit {
     const { puzzles, damaged } = checkedLevel(catalogue, this.difficulty.id);
     logDamagedOnce(this.difficulty.id, damaged);
     this.newCrucigramas.set(buildTiles(puzzles, this.solutions()));
-    if (!this.tilesDrawn) {
-      this.tilesDrawn = true;
-      afterNextRender(() => whenIdle(() => void this.afterFirstTiles()), { injector: this.injector });
-    }
   }
 
   /**
-   * Once the first tiles are drawn and the page is idle, so as not to compete with them: the
+   * Once the first tiles (or none, for a level without a list) are drawn and the page is idle, so as not to compete with them: the
    * pull-to-refresh, which shows nothing before a pull, and the crossword screen's code, fetched
    * before a tile is tapped.
    */
   private async afterFirstTiles(): Promise<void> {
-    void import('../../play/crossword-page/crossword-page.module');
+    // A failed fetch is no matter here: the tap fetches the screen again.
+    import('../../play/crossword-page/crossword-page.module').catch(() => undefined);
     const { addRefresher } = await import('./list-refresher');
     addRefresher(this.content.nativeElement, (event) => void this.loadCrucigramas(event));
   }
