@@ -4,8 +4,8 @@
 // from home (home → level → tile), and the home screen and a level list opened by their
 // addresses, first visit and repeat visit (service worker on): first contentful paint, the moment
 // the screen is ready (the grid interactive, the home's level buttons or the list's tiles shown),
-// and the bytes and requests that went over the network before it (requests answered by the
-// service worker counted apart).
+// and the bytes and requests that left for the network before it (requests answered by the
+// service worker counted apart; those the browser's HTTP cache answered not at all).
 // Run (after `npm run build`): npx tsx bench/cold-start.ts [--runs=3] [--before=<built checkout>]
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,7 +52,23 @@ const READY_WATCH = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-async function throttle(page: Page): Promise<{ bytes: () => number; requests: () => number; fromSw: () => number }> {
+/** A request the page made: when it left and when it ended (epoch ms), its bytes, where it was answered. */
+interface Request {
+  sentAt: number;
+  /** CDP's monotonic clock (s) at the start, to place the end on the same clock as `sentAt`. */
+  sentTicks: number;
+  doneAt: number;
+  bytes: number;
+  fromSw: boolean;
+  fromCache: boolean;
+}
+
+/**
+ * Throttles the page and records its requests. Only what left before the screen was ready counts,
+ * and the bytes of what had arrived by then; a request answered by the service worker or by the
+ * browser's HTTP cache went over no network.
+ */
+async function throttle(page: Page): Promise<(readyAt: number) => Omit<Sample, 'fcp' | 'grid'>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -62,27 +78,43 @@ async function throttle(page: Page): Promise<{ bytes: () => number; requests: ()
     uploadThroughput: (750e3 / 8) | 0,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  let bytes = 0;
-  let requests = 0;
-  let fromSw = 0;
-  const sw = new Set<string>();
-  cdp.on('Network.requestWillBeSent', (e: { request: { url: string } }) => {
-    if (!e.request.url.startsWith('data:')) requests++;
+  const requests = new Map<string, Request>();
+  type Sent = { requestId: string; wallTime: number; timestamp: number; request: { url: string } };
+  cdp.on('Network.requestWillBeSent', (e: Sent) => {
+    if (e.request.url.startsWith('data:')) return;
+    const sent = { sentAt: e.wallTime * 1000, sentTicks: e.timestamp, doneAt: Infinity, bytes: 0 };
+    requests.set(e.requestId, { ...sent, fromSw: false, fromCache: false });
   });
-  cdp.on('Network.responseReceived', (e: { requestId: string; response: { fromServiceWorker?: boolean } }) => {
-    if (e.response.fromServiceWorker) {
-      sw.add(e.requestId);
-      fromSw++;
-    }
+  cdp.on('Network.requestServedFromCache', (e: { requestId: string }) => {
+    const r = requests.get(e.requestId);
+    if (r) r.fromCache = true;
   });
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-    if (!sw.has(e.requestId)) bytes += e.encodedDataLength;
+  type Received = { requestId: string; response: { fromServiceWorker?: boolean; fromDiskCache?: boolean } };
+  cdp.on('Network.responseReceived', (e: Received) => {
+    const r = requests.get(e.requestId);
+    if (!r) return;
+    if (e.response.fromServiceWorker) r.fromSw = true;
+    if (e.response.fromDiskCache) r.fromCache = true;
   });
-  return { bytes: () => bytes, requests: () => requests - fromSw, fromSw: () => fromSw };
+  cdp.on('Network.loadingFinished', (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
+    const r = requests.get(e.requestId);
+    if (!r) return;
+    r.bytes = e.encodedDataLength;
+    r.doneAt = r.sentAt + (e.timestamp - r.sentTicks) * 1000;
+  });
+  return (readyAt) => {
+    const before = [...requests.values()].filter((r) => r.sentAt <= readyAt);
+    const network = before.filter((r) => !r.fromSw && !r.fromCache);
+    return {
+      bytes: network.filter((r) => r.doneAt <= readyAt).reduce((sum, r) => sum + r.bytes, 0),
+      requests: network.length,
+      fromServiceWorker: before.filter((r) => r.fromSw).length,
+    };
+  };
 }
 
 async function sample(page: Page, go: (page: Page) => Promise<void>): Promise<Sample> {
-  const counters = await throttle(page);
+  const counted = await throttle(page);
   await go(page);
   try {
     await page.waitForFunction(() => (window as unknown as { __gridAt?: number }).__gridAt !== undefined, null, {
@@ -91,21 +123,18 @@ async function sample(page: Page, go: (page: Page) => Promise<void>): Promise<Sa
   } catch {
     // An app that never shows the grid (an older one sent a first visit by address home): no figures.
     console.error(`nothing ready within ${GRID_TIMEOUT_MS / 1000} s at ${page.url()}`);
-    return {
-      fcp: NaN,
-      grid: NaN,
-      bytes: counters.bytes(),
-      requests: counters.requests(),
-      fromServiceWorker: counters.fromSw(),
-    };
+    return { fcp: NaN, grid: NaN, ...counted(Infinity) };
   }
   // The paint entry is queued after the frame that made it.
-  const { fcp, grid } = await page.evaluate(async () => {
+  const { fcp, grid, origin } = await page.evaluate(async () => {
     const fcpEntry = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
     for (let i = 0; i < 50 && !fcpEntry(); i++) await new Promise((r) => setTimeout(r, 100));
-    return { fcp: fcpEntry()?.startTime ?? NaN, grid: (window as unknown as { __gridAt: number }).__gridAt };
+    const grid = (window as unknown as { __gridAt: number }).__gridAt;
+    return { fcp: fcpEntry()?.startTime ?? NaN, grid, origin: performance.timeOrigin };
   });
-  return { fcp, grid, bytes: counters.bytes(), requests: counters.requests(), fromServiceWorker: counters.fromSw() };
+  // Requests that left before then may still be arriving: a moment for their events to come.
+  await sleep(1000);
+  return { fcp, grid, ...counted(origin + grid) };
 }
 
 /** Waits until the service worker controls the page and holds every file it lists. */

@@ -14,3 +14,12 @@ describe('the launch logo of index.html', () => {
     expect(drawing).toBe(compact(readFileSync('src/assets/img/src/logo.svg', 'utf8')));
   });
 });
+
+describe('the tab icon of index.html', () => {
+  it('is the app icon', () => {
+    const href = /<link\s+rel="icon"[^>]*href="data:image\/svg\+xml,([^"]+)"/.exec(
+      readFileSync('src/index.html', 'utf8'),
+    )?.[1];
+    expect(decodeURIComponent(href ?? '')).toBe(compact(readFileSync('public/icons/icon.svg', 'utf8')));
+  });
+});

@@ -7,14 +7,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../../environments/environment';
 import { GlobalService } from '../core/global.service';
 import { requestProgressInterceptor } from '../core/request-progress.interceptor';
+import { provideServiceWorkerRegistration } from '../core/service-worker';
 import { routes } from './app.routes';
-import { CrosswordPreload } from './crossword-preload';
 import { provideIonic } from './ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -32,15 +31,15 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding(), withPreloading(CrosswordPreload)),
+    provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch(), withInterceptors([requestProgressInterceptor])),
     // The store's mirror is complete before any screen or service asks it anything.
     provideAppInitializer(() => inject(GlobalService).open()),
     // The app's files and pictures, for starts without the network; never the API. A new version
     // is fetched in the background and served from the next start on, never under a running puzzle.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorkerRegistration('ngsw-worker.js', {
       enabled: environment.serviceWorker && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:10000',
+      timeoutMs: 10_000,
     }),
   ],
 };

@@ -1,11 +1,19 @@
-import { Component, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  ViewChild,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { checkedLevel } from '../../../../game/catalogue';
 import { logDamagedOnce } from '../../core/damaged-puzzles';
@@ -18,11 +26,12 @@ import { shownCoins, shownHelpCount, type UserData } from '../../core/user-data'
 import { refreshCatalogue } from '../catalogue-refresh';
 import { crosswordAddress, levelNamed } from '../levels';
 import { gemPicture, helpPictures, padlockPicture, starPicture } from '../../core/pictures';
+import { whenIdle } from '../../core/when-idle';
 
 /** One level's puzzles as numbered tiles, each with its percentage, unlocking one after another. */
 @Component({
   selector: 'app-list-page',
-  imports: [...PAGE_BAR, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonBadge],
+  imports: [...PAGE_BAR, IonIcon, IonContent, IonBadge],
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
 })
@@ -33,6 +42,9 @@ export class ListPage implements OnInit {
   private readonly globalServ = inject(GlobalService);
   private readonly proxyServ = inject(ProxyService);
   private readonly navCtrl = inject(NavController);
+  private readonly injector = inject(Injector);
+  @ViewChild(IonContent, { read: ElementRef, static: true }) private readonly content!: ElementRef<HTMLElement>;
+  private tilesDrawn = false;
 
   /** The level name the route carries; a name outside the three has no title and no tiles. */
   protected readonly level = inject(ActivatedRoute).snapshot.paramMap.get('level') ?? '';
@@ -66,6 +78,10 @@ export class ListPage implements OnInit {
   async preLoadSolutions(): Promise<void> {
     this.solutions.set(await this.globalServ.get(KEYS.soluciones));
     await this.verifyUserCrossword();
+    if (!this.tilesDrawn) {
+      this.tilesDrawn = true;
+      afterNextRender(() => whenIdle(() => void this.afterFirstTiles()), { injector: this.injector });
+    }
   }
 
   async verifyUserCrossword(): Promise<void> {
@@ -75,6 +91,18 @@ export class ListPage implements OnInit {
     const { puzzles, damaged } = checkedLevel(catalogue, this.difficulty.id);
     logDamagedOnce(this.difficulty.id, damaged);
     this.newCrucigramas.set(buildTiles(puzzles, this.solutions()));
+  }
+
+  /**
+   * Once the first tiles (or none, for a level without a list) are drawn and the page is idle, so as not to compete with them: the
+   * pull-to-refresh, which shows nothing before a pull, and the crossword screen's code, fetched
+   * before a tile is tapped.
+   */
+  private async afterFirstTiles(): Promise<void> {
+    // A failed fetch is no matter here: the tap fetches the screen again.
+    import('../../play/crossword-page/crossword-page.module').catch(() => undefined);
+    const { addRefresher } = await import('./list-refresher');
+    addRefresher(this.content.nativeElement, (event) => void this.loadCrucigramas(event));
   }
 
   /** The pull-to-refresh: fetch the catalogue, end the indicator whatever came, and build the tiles again. */
