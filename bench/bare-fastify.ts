@@ -1,7 +1,8 @@
 // The bare peer of the server benchmark: Fastify 5 with nothing but the routes below, serving
 // bytes handed to it. Started by bench/server-load.ts in a process of its own; with WORKERS=N,
 // N processes share the port through node:cluster, as the game server's do.
-//   GET  /list        the game server's list answer, in the encoding given (BODY_FILE, ENCODING)
+//   GET  /list        the game server's list body, in the encoding given (BODY_FILE, ENCODING)
+//   GET  /list-as-served   the same body with every header the game server sent with it (HEAD_FILE)
 //   GET  /json        a trivial JSON answer
 //   POST /json        parses a JSON body and answers a trivial JSON answer
 import cluster from 'node:cluster';
@@ -26,6 +27,8 @@ if (workers > 1 && cluster.isPrimary) {
     if (encoding !== 'identity') void reply.header('Content-Encoding', encoding).header('Vary', 'Accept-Encoding');
     return reply.send(body);
   });
+  const head = JSON.parse(readFileSync(process.env['HEAD_FILE']!, 'utf8')) as Record<string, string>;
+  app.get('/list-as-served', (_request, reply) => reply.headers(head).send(body));
   app.get('/json', async () => ({ status: 'success' }));
   app.post('/json', async () => ({ status: 'success' }));
   await app.listen({ port: Number(process.env['PORT']), host: '127.0.0.1' });

@@ -275,18 +275,20 @@ async function targets(engine: string, dir: string, databaseUrl: string, beforeT
   // The bare peer gets the very bytes the game server answers, in each encoding.
   const peers: Record<string, { base: string; pgid: number }> = {};
   for (const encoding of ['br', 'identity']) {
-    const res = await fetch(`${api}/crucigramas/list`, { headers: { 'accept-encoding': encoding } });
-    const bytes = Buffer.from(await res.arrayBuffer());
-    // fetch decodes br itself: ask again with node:http semantics to keep the encoded bytes.
-    const raw = encoding === 'identity' ? bytes : await rawBytes(`${api}/crucigramas/list`, encoding);
+    const { body: raw, headers } = await rawAnswer(`${api}/crucigramas/list`, encoding);
     const file = join(dir, `list.${encoding}`);
     writeFileSync(file, raw);
+    const headFile = join(dir, `head.${encoding}.json`);
+    // The head as the game server sent it, but for what Node sets for every answer itself.
+    const own = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+    writeFileSync(headFile, JSON.stringify(Object.fromEntries(Object.entries(headers).filter(([k]) => !own.has(k)))));
     const port = await freePort();
     const proc = startNode('bench/bare-fastify.ts', {
       PORT: String(port),
       BODY_FILE: file,
+      HEAD_FILE: headFile,
       ENCODING: encoding,
-      ETAG: res.headers.get('etag') ?? '"x"',
+      ETAG: String(headers['etag'] ?? '"x"'),
       WORKERS: String(workers),
     });
     procs.push(proc);
@@ -317,14 +319,22 @@ async function targets(engine: string, dir: string, databaseUrl: string, beforeT
   const groups: Group[] = [];
   for (const encoding of ['br', 'identity']) {
     const peer = peers[encoding]!;
+    const accept = encoding === 'br' ? br : {};
     groups.push({
       connections,
+      // The very answer, head and body: what a bare Fastify would send for the same list.
       peer: {
         name: `bare GET /list ${encoding}`,
-        load: { url: `${peer.base}/list`, headers: encoding === 'br' ? br : {} },
+        load: { url: `${peer.base}/list-as-served`, headers: accept },
         pgid: peer.pgid,
       },
       subjects: [
+        // The body with a bare head: the difference is what the game server's headers cost.
+        {
+          name: `bare GET /list ${encoding}, body only`,
+          load: { url: `${peer.base}/list`, headers: accept },
+          pgid: peer.pgid,
+        },
         list(encoding, api, game.proc.pid!, engine),
         ...(oldApi ? [list(encoding, oldApi, old.proc.pid!, `${engine} before`)] : []),
       ],
@@ -364,14 +374,19 @@ async function targets(engine: string, dir: string, databaseUrl: string, beforeT
   return groups;
 }
 
-/** The body as sent, still encoded. */
-async function rawBytes(url: string, encoding: string): Promise<Buffer> {
+/** The answer as sent: its body still encoded (fetch would decode it) and its headers. */
+async function rawAnswer(url: string, encoding: string): Promise<{ body: Buffer; headers: Record<string, string> }> {
   const { request } = await import('node:http');
   return new Promise((resolve, reject) => {
     request(url, { headers: { 'accept-encoding': encoding } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(Buffer.concat(chunks)));
+      res.on('end', () =>
+        resolve({
+          body: Buffer.concat(chunks),
+          headers: Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)])),
+        }),
+      );
       res.on('error', reject);
     })
       .on('error', reject)

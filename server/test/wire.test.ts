@@ -76,6 +76,21 @@ describe.each(engines())('the wire of the list and the sync ($name)', (engine) =
     expect(headersOf(shell)).toEqual({ ...headersOf(plain), 'access-control-allow-origin': 'capacitor://localhost' });
     const stranger = await list({ origin: 'https://otro.example' });
     expect(headersOf(stranger)).toEqual(headersOf(plain));
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/crucigramas/list',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(headersOf(preflight)).toEqual({
+      ...SECURITY,
+      'access-control-allow-headers': 'Content-Type, Authorization',
+      'access-control-allow-methods': 'GET, POST',
+      'access-control-allow-origin': 'capacitor://localhost',
+      'access-control-max-age': '600',
+      'content-length': '0',
+      vary: 'Origin',
+    });
   });
 
   it('a sync answer, compressed or not, and its refusal', async () => {
