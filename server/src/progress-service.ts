@@ -1,6 +1,7 @@
 import type { Repositories, Store } from './db/store';
 import type { Counters, User } from './db/users';
-import { mergePuzzleProgress, type SentProgress } from './progress-merge';
+import { storedProgress } from './db/progress';
+import { mergePuzzleProgress, sendsWhatIsStored, type SentProgress } from './progress-merge';
 
 /** What decides which puzzles an account may keep progress for. */
 export interface ProgressRules {
@@ -85,13 +86,15 @@ async function writeMerged(
   const stored = await tx.progress.rowsOf(userId, [...accepted.keys()]);
   for (const [puzzleId, incoming] of accepted) {
     const before = stored.get(puzzleId);
-    const merged = mergePuzzleProgress(before?.progress, incoming, rules.grids.get(puzzleId));
+    // A phone mostly sends again what it sent before: that is checked without parsing anything.
+    if (before !== undefined && sendsWhatIsStored(incoming, before)) continue;
+    const merged = mergePuzzleProgress(before && storedProgress(before), incoming, rules.grids.get(puzzleId));
     const playStateText = merged.estado === null ? null : JSON.stringify(merged.estado);
     const unchanged =
       before !== undefined &&
       playStateText === before.playStateText &&
-      merged.solucion === before.progress.solucion &&
-      merged.tiempo === before.progress.tiempo;
+      merged.solucion === before.solucion &&
+      merged.tiempo === before.tiempo;
     if (!unchanged) await tx.progress.save(userId, puzzleId, merged, playStateText);
   }
   return refused;

@@ -49,13 +49,14 @@ export function openSqlite(file: string): Driver {
     run: (sql, params) => inTurn(() => direct.run(sql, params)),
     transaction: (work) =>
       inTurn(async () => {
-        db.exec('BEGIN IMMEDIATE');
+        // Prepared like the other statements: exec compiles its text at every call.
+        statement('BEGIN IMMEDIATE').run();
         try {
           const result = await work(direct);
-          db.exec('COMMIT');
+          statement('COMMIT').run();
           return result;
         } catch (err) {
-          if (db.inTransaction) db.exec('ROLLBACK');
+          if (db.inTransaction) statement('ROLLBACK').run();
           throw err;
         }
       }),

@@ -1,6 +1,6 @@
 import { MAX_ID_LENGTH } from '../../../game/puzzle-validator';
 import { isRecord } from '../../../game/record';
-import { isAnswers, isPlayState, isRemainingTime } from '../../../game/progress-entries';
+import { isAnswers, isRemainingTime, playStateText } from '../../../game/progress-entries';
 import { HELP_KEYS } from '../../../game/types';
 import type { Counters } from '../db/users';
 import type { SentProgress } from '../progress-merge';
@@ -41,27 +41,25 @@ export function sentProgress(estados: unknown, soluciones: unknown, times: unkno
     passedOver.add(id);
     return false;
   };
-  const entry = (id: string): SentProgress => {
-    let e = entries.get(id);
-    if (!e) entries.set(id, (e = {}));
-    return e;
-  };
-  const take = <K extends keyof SentProgress>(
-    name: string,
-    map: unknown,
-    member: K,
-    ok: (v: unknown) => v is NonNullable<SentProgress[K]>,
-  ) => {
+  /** Puts each entry of a map in form into its puzzle's entry (`put` answers false for one that is not). */
+  const take = (name: string, map: unknown, put: (e: SentProgress, value: unknown) => boolean) => {
     if (!isRecord(map)) return;
     for (const [id, value] of Object.entries(map)) {
       if (!taken(id)) continue;
-      if (id.length <= MAX_ID_LENGTH && ok(value)) entry(id)[member] = value;
+      const e = entries.get(id) ?? {};
+      if (id.length <= MAX_ID_LENGTH && put(e, value)) entries.set(id, e);
       else malformed.push(`${name}/${id}`);
     }
   };
-  take('estados', estados, 'estado', isPlayState);
-  take('soluciones', soluciones, 'solucion', isAnswers);
-  take('times', times, 'tiempo', isRemainingTime);
+  take('estados', estados, (e, v) => {
+    const text = playStateText(v);
+    if (text === null) return false;
+    e.estado = v as Record<string, unknown>;
+    e.estadoText = text;
+    return true;
+  });
+  take('soluciones', soluciones, (e, v) => isAnswers(v) && ((e.solucion = v), true));
+  take('times', times, (e, v) => isRemainingTime(v) && ((e.tiempo = v), true));
   return { entries, malformed, passedOver: [...passedOver] };
 }
 
