@@ -31,20 +31,21 @@ interface Plan {
 
 /**
  * Works out the merge of a phone's progress and counters into the account from what is stored,
- * writing nothing. `lock` locks the account's row first (inside a transaction), so that two
- * merges of one account run one after the other and the second merges into what the first
- * wrote. Only the rows of the puzzles sent are read.
+ * writing nothing. Given the account's id (inside a transaction), it reads and locks the
+ * account's row first, so that two merges of one account run one after the other and the second
+ * merges into what the first wrote; given the account as just read, it takes it as it is. Only
+ * the rows of the puzzles sent are read.
  */
 async function plan(
   q: Repositories,
-  userId: number,
+  stored: User | number,
   sent: Map<string, SentProgress>,
   counters: Partial<Counters>,
   rules: ProgressRules,
-  lock: boolean,
 ): Promise<Plan> {
-  const user = await q.users.byId(userId, lock ? q.lockSuffix : '');
+  const user = typeof stored === 'number' ? await q.users.byId(stored, q.lockSuffix) : stored;
   if (!user) throw new Error('La cuenta ya no existe.');
+  const userId = user.id;
   const next: Counters = {
     coins: counters.coins ?? user.coins,
     help_word: counters.help_word ?? user.help_word,
@@ -74,24 +75,25 @@ export async function mergeInto(
   counters: Partial<Counters>,
   rules: ProgressRules,
 ): Promise<Merged> {
-  return apply(tx, userId, await plan(tx, userId, sent, counters, rules, true));
+  return apply(tx, userId, await plan(tx, userId, sent, counters, rules));
 }
 
 /**
- * `mergeInto` in a transaction of its own. Most syncs bring nothing new, which is found out
- * first without a transaction: then nothing waits for the write lock (SQLite's one writer, or
- * the account's row on PostgreSQL). A sync that changes something merges again under the lock.
+ * `mergeInto` in a transaction of its own, for the account as the request's session read it.
+ * Most syncs bring nothing new, which is found out first from that and without a transaction:
+ * then nothing waits for the write lock (SQLite's one writer, or the account's row on
+ * PostgreSQL). A sync that changes something merges again under the lock.
  */
 export async function mergeProgress(
   store: Store,
-  userId: number,
+  user: User,
   sent: Map<string, SentProgress>,
   counters: Partial<Counters>,
   rules: ProgressRules,
 ): Promise<Merged> {
-  const first = await plan(store, userId, sent, counters, rules, false);
+  const first = await plan(store, user, sent, counters, rules);
   if (first.rows.length === 0 && first.counters === null) return { user: first.user, refused: first.refused };
-  return store.transaction((tx) => mergeInto(tx, userId, sent, counters, rules));
+  return store.transaction((tx) => mergeInto(tx, user.id, sent, counters, rules));
 }
 
 /** The rows the merge changes, and the ids left out (unpublished, beyond the account's allowance). */

@@ -23,13 +23,7 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
       const { user, states, solutions, times } = request.body;
       const sent = sentProgress(states, solutions, times, idsTaken(services));
       const { counters, malformed } = sentCounters(user);
-      const merged = await mergeProgress(
-        services.store,
-        session.user.id,
-        sent.entries,
-        counters,
-        progressRules(services),
-      );
+      const merged = await mergeProgress(services.store, session.user, sent.entries, counters, progressRules(services));
       logLeftOut(
         request.log,
         session.user.id,
