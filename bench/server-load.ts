@@ -446,8 +446,15 @@ console.log(
     `${cpus().length} cores, node ${process.version}. Medians with (min–max) over the rounds; CPU: share of one core.`,
 );
 console.log(
-  `${'endpoint'.padEnd(46)}${'req/s'.padStart(24)}${'p99 ms'.padStart(16)}${'failed'.padStart(8)}${'server CPU'.padStart(12)}${'loader CPU'.padStart(12)}${'× peer'.padStart(20)}  (peer)`,
+  `${'endpoint'.padEnd(46)}${'req/s'.padStart(24)}${'p99 ms'.padStart(16)}${'failed'.padStart(8)}${'server CPU'.padStart(12)}${'loader CPU'.padStart(12)}${'× peer'.padStart(20)}${'× before'.padStart(20)}  (peer)`,
 );
+/** Per round, a row's rate against the same endpoint of the earlier revision, when it was measured. */
+const againstBefore = (name: string, samples: Sample[]): string => {
+  const old = measured.get(name.replace(/^(\w+) /, '$1 before '));
+  if (!old || old.samples === samples) return '';
+  const ratios = samples.map((x, i) => x.rps / (old.samples[i]?.rps ?? NaN)).filter(Number.isFinite);
+  return ratios.length ? spread(ratios, (x) => x.toFixed(2)) : '';
+};
 for (const [name, m] of measured) {
   const s = m.samples;
   const cpu = s.map((x) => x.serverCpu).filter((x) => x !== null);
@@ -465,6 +472,7 @@ for (const [name, m] of measured) {
       (cpu.length ? percent(median(cpu)) : '?').padStart(12) +
       percent(median(s.map((x) => x.loaderCpu))).padStart(12) +
       (m.ratios.length ? spread(m.ratios, (x) => x.toFixed(2)) : '').padStart(20) +
+      againstBefore(name, s).padStart(20) +
       `  ${m.peer ?? ''}`,
   );
 }
