@@ -48,7 +48,7 @@ export function openSqlite(file: string): Driver {
    */
   async function begin(): Promise<void> {
     const deadline = Date.now() + BUSY_WAIT_MS;
-    for (let pause = 1; ; pause = Math.min(2 * pause, 16)) {
+    for (let pause = 0.5; ; pause = Math.min(2 * pause, 4)) {
       statement('PRAGMA busy_timeout = 0').run();
       try {
         statement('BEGIN IMMEDIATE').run();
