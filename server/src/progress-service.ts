@@ -43,7 +43,7 @@ async function plan(
   counters: Partial<Counters>,
   rules: ProgressRules,
 ): Promise<Plan> {
-  const user = typeof stored === 'number' ? await q.users.byId(stored, q.lockSuffix) : stored;
+  const user = typeof stored === 'number' ? await q.users.lockedById(stored) : stored;
   if (!user) throw new Error('La cuenta ya no existe.');
   const userId = user.id;
   const next: Counters = {

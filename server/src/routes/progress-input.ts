@@ -4,6 +4,7 @@ import { isAnswers, isRemainingTime, playStateText } from '../../../game/progres
 import { HELP_KEYS } from '../../../game/types';
 import type { Counters } from '../db/users';
 import type { SentProgress } from '../progress-merge';
+import type { ProgressRules } from '../progress-service';
 
 export const MAX_COINS = 1_000_000_000;
 export const MAX_HELPS = 1_000_000;
@@ -17,27 +18,22 @@ export interface SentInput {
   passedOver: string[];
 }
 
-/** Which ids a request may bring progress for; without it, every id is taken. */
-export interface IdsTaken {
-  published: ReadonlyMap<string, unknown>;
-  /** Unpublished ids of one request taken for checking; the account's own allowance decides later. */
-  unlisted: number;
-}
-
 /**
  * Gathers the three maps a phone sends into one entry per puzzle. An entry that is not in
  * the form the app stores it (a state whose `finalizado` is "yes", a time that is a number)
- * is left out and named, so that one bad entry never blocks the others.
+ * is left out and named, so that one bad entry never blocks the others. Without `rules`, every
+ * id is taken.
  */
-export function sentProgress(estados: unknown, soluciones: unknown, times: unknown, ids?: IdsTaken): SentInput {
+export function sentProgress(estados: unknown, soluciones: unknown, times: unknown, rules?: ProgressRules): SentInput {
   const entries = new Map<string, SentProgress>();
   const malformed: string[] = [];
   const passedOver = new Set<string>();
   const unlisted = new Set<string>();
-  // A flood of invented ids costs no more than a phone's honest map: those beyond are not looked at.
+  // A flood of invented ids costs no more than a phone's honest map: those beyond are not looked
+  // at. The unpublished ids taken here are only checked; the account's own allowance decides later.
   const taken = (id: string): boolean => {
-    if (!ids || ids.published.has(id) || unlisted.has(id)) return true;
-    if (unlisted.size < ids.unlisted) return (unlisted.add(id), true);
+    if (!rules || rules.grids.has(id) || unlisted.has(id)) return true;
+    if (unlisted.size < rules.unlistedAllowance) return (unlisted.add(id), true);
     passedOver.add(id);
     return false;
   };
