@@ -31,7 +31,7 @@ const loaders = Number(arg('loaders') ?? Math.max(4, Math.ceil(workers / 2)));
 /** Where the game server's CPU profiles go (node --cpu-prof), when asked. */
 const cpuProf = arg('cpu-prof');
 const pgUrl = arg('pg') ?? process.env['VELMORA_TEST_PG_URL'];
-/** Another checkout of the server (with its node_modules), measured on SQLite in the same run. */
+/** Another checkout of the server (with its node_modules), measured on each engine in the same run. */
 const before = arg('before');
 const only = arg('only');
 
@@ -260,14 +260,19 @@ async function registerToken(api: string): Promise<string> {
 }
 
 /** The endpoints of one engine, grouped with their peers; the processes to stop afterwards. */
-async function targets(engine: string, dir: string, databaseUrl: string, beforeTree?: string): Promise<Group[]> {
+async function targets(
+  engine: string,
+  dir: string,
+  databaseUrl: string,
+  before?: { tree: string; databaseUrl: string },
+): Promise<Group[]> {
   const game = await gameServer(dir, databaseUrl);
   procs.push(game.proc);
   const api = `${game.base}/api`;
   const json = { 'content-type': 'application/json' };
   const br = { 'accept-encoding': 'br, gzip' };
   const token = await registerToken(api);
-  const old = beforeTree ? await gameServer(dir, `${databaseUrl}.before`, beforeTree) : undefined;
+  const old = before ? await gameServer(dir, before.databaseUrl, before.tree) : undefined;
   if (old) procs.push(old.proc);
   const oldApi = old && `${old.base}/api`;
   const oldToken = oldApi && (await registerToken(oldApi));
@@ -400,8 +405,17 @@ const schema = `velmora_bench_${process.pid}`;
 /** Per row name: its samples, one per round, and its peer's sample of the same round. */
 const measured = new Map<string, { peer?: string; samples: Sample[]; ratios: number[] }>();
 try {
-  const groups = await targets('sqlite', sqliteDir, join(sqliteDir, 'bench.db'), before);
-  if (pgUrl) groups.push(...(await targets('postgres', sqliteDir, await createSchema(pgUrl, schema))));
+  const groups = await targets(
+    'sqlite',
+    sqliteDir,
+    join(sqliteDir, 'bench.db'),
+    before ? { tree: before, databaseUrl: join(sqliteDir, 'before.db') } : undefined,
+  );
+  if (pgUrl) {
+    const url = await createSchema(pgUrl, schema);
+    const old = before ? { tree: before, databaseUrl: await createSchema(pgUrl, `${schema}_before`) } : undefined;
+    groups.push(...(await targets('postgres', sqliteDir, url, old)));
+  }
   const wanted = (t: Target) => only === undefined || t.name.includes(only);
   for (let round = 1; round <= rounds; round++) {
     console.error(`round ${round} of ${rounds}`);
@@ -419,7 +433,7 @@ try {
   }
 } finally {
   for (const p of procs) await stopProcess(p);
-  if (pgUrl) await dropSchema(pgUrl, schema).catch(() => undefined);
+  if (pgUrl) for (const s of [schema, `${schema}_before`]) await dropSchema(pgUrl, s).catch(() => undefined);
   rmSync(sqliteDir, { recursive: true, force: true });
 }
 
