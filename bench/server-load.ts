@@ -243,13 +243,13 @@ async function gameServer(
   return { base, proc };
 }
 
-/** Registers the load's account; its token. */
-async function registerToken(api: string): Promise<string> {
+/** Registers an account of the load; its token. */
+async function registerToken(api: string, email = 'carga@example.com'): Promise<string> {
   const reg = await fetch(`${api}/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      correo: 'carga@example.com',
+      correo: email,
       nombre: 'Ana',
       apellido: 'Pérez',
       clave: 'clave-de-carga',
@@ -272,6 +272,9 @@ async function targets(
   const json = { 'content-type': 'application/json' };
   const br = { 'accept-encoding': 'br, gzip' };
   const token = await registerToken(api);
+  // The login load has an account of its own: each login opens a session, and the oldest beyond
+  // the account's few end, which would end the sync load's session after the first round.
+  await registerToken(api, 'entrada@example.com');
   const old = before ? await gameServer(dir, before.databaseUrl, before.tree) : undefined;
   if (old) procs.push(old.proc);
   const oldApi = old && `${old.base}/api`;
@@ -302,7 +305,7 @@ async function targets(
     console.error(`list body, ${encoding}: ${raw.length} bytes`);
   }
   const bare = peers['br']!;
-  const login = JSON.stringify({ email: 'carga@example.com', password: 'clave-de-carga' });
+  const login = JSON.stringify({ email: 'entrada@example.com', password: 'clave-de-carga' });
   const list = (encoding: string, base: string, pgid: number, who: string): Target => ({
     name: `${who} GET /crucigramas/list ${encoding}`,
     load: { url: `${base}/crucigramas/list`, headers: encoding === 'br' ? br : {} },
