@@ -1,6 +1,7 @@
 // Child processes of the benchmarks: servers started in their own process group (so that the
 // node which npx and tsx start stops with them), on free loopback ports.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -21,6 +22,23 @@ export function freePort(): Promise<number> {
 export function startProcess(args: string[], env: Record<string, string>, cwd?: string): ChildProcess {
   return spawn('npx', args, {
     cwd,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+}
+
+/**
+ * A TypeScript file run by node through tsx's loader, with extra environment and node flags
+ * (`--cpu-prof` is refused in NODE_OPTIONS), in another folder if asked.
+ */
+export function startNode(
+  script: string,
+  env: Record<string, string>,
+  options: { cwd?: string; nodeArgs?: string[] } = {},
+): ChildProcess {
+  return spawn(process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', script], {
+    cwd: options.cwd,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env },
@@ -55,4 +73,33 @@ export async function stopProcess(proc: ChildProcess): Promise<void> {
   };
   signal('SIGTERM');
   if (!(await Promise.race([exited.then(() => true), sleep(5_000).then(() => false)]))) signal('SIGKILL');
+}
+
+const CLOCK_TICKS = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim()) || 100;
+
+/**
+ * CPU time (user + system, ms) used so far by the processes of a process group (a server
+ * started by `startProcess` with its cluster workers), read from /proc; null where there is none.
+ */
+export function groupCpuMs(pgid: number): number | null {
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc').filter((e) => /^\d+$/.test(e));
+  } catch {
+    return null;
+  }
+  let ticks = 0;
+  for (const pid of entries) {
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      continue; // gone meanwhile
+    }
+    // The fields after the command name, which is in parentheses and may hold spaces.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(fields[2]) !== pgid) continue;
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return (ticks * 1000) / CLOCK_TICKS;
 }

@@ -1,24 +1,39 @@
 // Load benchmark of the game server on loopback, beside a bare Fastify 5 serving the same bytes,
-// in one run. Each server runs in a process of its own, and so does each load (autocannon's
-// command line), so that the load generator does not share the server's core.
-// Run: npx tsx bench/server-load.ts [--duration=10] [--connections=10] [--loaders=2] [--workers=N] [--pg=postgres://…] [--before=<checkout>]
+// in one run. Each server runs in a process of its own, and so does each load process (autocannon
+// through bench/loader.ts), so that the load does not share the server's core; each load's CPU and
+// the server's are printed, so that a loader at its limit shows. Every endpoint is measured right
+// after its peer, in several rounds, and the table gives medians with the spread of the rounds.
+// Run: npx tsx bench/server-load.ts [--duration=10] [--rounds=3] [--connections=32] [--db-connections=10]
+//        [--loaders=4] [--workers=N] [--pg=postgres://…] [--before=<checkout>] [--only=<part of a row name>]
+//        [--cpu-prof=<dir>]   (profiles of the game server, for bench/profile-summary.ts)
 // PostgreSQL is also measured when --pg or VELMORA_TEST_PG_URL names a server (a fresh schema is
-// made for the run and dropped after it). --workers sets WORKERS for the game server.
-import { spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// made for the run and dropped after it). --workers sets WORKERS for the game server and the peer.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, startProcess, stopProcess, waitForUrl } from './processes';
+import { freePort, groupCpuMs, startNode, stopProcess, waitForUrl } from './processes';
 import { arg, createSchema, dropSchema } from './options';
 
 const duration = Number(arg('duration') ?? 10);
-const connections = Number(arg('connections') ?? 10);
-const workers = arg('workers');
-/** autocannon's own worker threads: one loader thread can be slower than the server it loads. */
-const loaders = Number(arg('loaders') ?? 2);
+const rounds = Number(arg('rounds') ?? 3);
+const workers = Number(arg('workers') ?? 1);
+/** For the list: enough that the server, not the wait between an answer and the next request, is the limit. */
+const connections = Number(arg('connections') ?? 32);
+/**
+ * For the sync and the login: as many phones as keep the server busy. More only queue longer in
+ * front of the database, which lengthens the p99 and changes nothing else.
+ */
+const dbConnections = Number(arg('db-connections') ?? 10);
+/** Load processes at once: one autocannon process tops out below a bare Fastify's rate on the list. */
+const loaders = Number(arg('loaders') ?? Math.max(4, Math.ceil(workers / 2)));
+/** Where the game server's CPU profiles go (node --cpu-prof), when asked. */
+const cpuProf = arg('cpu-prof');
 const pgUrl = arg('pg') ?? process.env['VELMORA_TEST_PG_URL'];
-/** Another checkout of the server (with its node_modules), measured on SQLite in the same run. */
+/** Another checkout of the server (with its node_modules), measured on each engine in the same run. */
 const before = arg('before');
+const only = arg('only');
 
 const GRID = 'SOL*******|A*********|L*********|' + '**********|'.repeat(7);
 const ANSWERS = 'SO *******|A*********|L*********|' + '**********|'.repeat(7);
@@ -53,8 +68,11 @@ function catalogueFile(dir: string): string {
   return file;
 }
 
-/** What a phone that has played 60 puzzles sends at start-up. */
-function syncBody(): string {
+/**
+ * What a phone that has played 60 puzzles sends at start-up; with `change`, one play state
+ * differs at every request (autocannon puts a fresh id in its place), so every sync writes.
+ */
+function syncBody(change: boolean): string {
   const ids = Array.from({ length: 60 }, (_, i) => `${(i % 3) + 1}-${Math.floor(i / 3) + 1}`);
   const state = {
     seleccionado: { id: 'square00', row: '0', index: 0 },
@@ -76,7 +94,7 @@ function syncBody(): string {
       help_midword: 2,
       help_pause: 0,
     },
-    states: Object.fromEntries(ids.map((id) => [id, state])),
+    states: Object.fromEntries(ids.map((id, i) => [id, change && i === 0 ? { ...state, tiempo: '[<id>]' } : state])),
     solutions: Object.fromEntries(ids.map((id) => [id, ANSWERS])),
     times: Object.fromEntries(ids.map((id) => [id, '00:41:10'])),
   });
@@ -86,49 +104,115 @@ interface Load {
   url: string;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
-  bodyFile?: string;
+  body?: string;
+  /** Each request gets another random id where the body says "[<id>]". */
+  idReplacement?: boolean;
 }
 
-interface Row {
+/** One endpoint of one server: what it is called, how it is loaded, whose process group it runs in. */
+interface Target {
   name: string;
+  load: Load;
+  pgid: number;
+}
+
+/** A row of the table: one endpoint measured against its peer, each in every round. */
+interface Group {
+  connections: number;
+  peer?: Target;
+  subjects: Target[];
+}
+
+interface Sample {
   rps: number;
   p99: number;
   failures: number;
-  peer?: string;
+  /** Share of a core the server's processes used during the load, and each load process on average. */
+  serverCpu: number | null;
+  loaderCpu: number;
 }
 
-/** One autocannon run in a child process; its JSON summary. */
-async function load(name: string, spec: Load, peer?: string): Promise<Row> {
-  const args = ['node_modules/autocannon/autocannon.js', '-j', '-c', String(connections), '-d', String(duration)];
-  if (loaders > 1) args.push('-w', String(loaders));
-  if (spec.method) args.push('-m', spec.method);
-  for (const [k, v] of Object.entries(spec.headers ?? {})) args.push('-H', `${k}=${v}`);
-  if (spec.bodyFile) args.push('-i', spec.bodyFile);
-  args.push(spec.url);
-  const run = spawnSync(process.execPath, args, { encoding: 'utf8', timeout: (duration + 30) * 1000 });
-  if (run.status !== 0) throw new Error(`autocannon failed for ${name}: ${run.stderr}`);
-  const r = JSON.parse(run.stdout) as {
-    requests: { average: number };
-    latency: { p99: number };
-    non2xx: number;
+interface LoaderOutput {
+  result: {
+    latencies: string;
+    totalCompletedRequests: number;
+    duration: number;
     errors: number;
+    timeouts: number;
+    non2xx: number;
+    statusCodeStats: Record<string, { count: number }>;
   };
-  const row = { name, rps: r.requests.average, p99: r.latency.p99, failures: r.non2xx + r.errors, peer };
-  console.error(`${name}: ${Math.round(row.rps)} req/s, p99 ${row.p99} ms`);
-  if (row.failures > 0) {
+  cpuMs: number;
+  wallMs: number;
+}
+
+interface Aggregated {
+  latency: { p99: number };
+}
+const aggregate = createRequire(import.meta.url)('autocannon').aggregateResult as (
+  results: LoaderOutput['result'][],
+  options: { url: string },
+) => Aggregated;
+
+/** Runs one load process; its output. */
+function loaderProcess(options: object): Promise<LoaderOutput> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/loader.ts', JSON.stringify(options)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out) as LoaderOutput) : reject(new Error(`load process exited with ${code}`)),
+    );
+  });
+}
+
+/** One load of a target by `loaders` processes at once; the merged result. */
+async function load(target: Target, connections: number): Promise<Sample> {
+  const { url, method, headers, body, idReplacement } = target.load;
+  const per = Math.max(1, Math.round(connections / loaders));
+  const cpuBefore = groupCpuMs(target.pgid);
+  const started = performance.now();
+  const outs = await Promise.all(
+    Array.from({ length: loaders }, () =>
+      loaderProcess({ url, method, headers, body, idReplacement, connections: per, duration }),
+    ),
+  );
+  const wallMs = performance.now() - started;
+  const cpuAfter = groupCpuMs(target.pgid);
+  const results = outs.map((o) => o.result);
+  const sample: Sample = {
+    rps: results.reduce((sum, r) => sum + r.totalCompletedRequests / r.duration, 0),
+    p99: aggregate(results, { url }).latency.p99,
+    failures: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+    serverCpu: cpuBefore === null || cpuAfter === null ? null : (cpuAfter - cpuBefore) / wallMs,
+    loaderCpu: outs.reduce((sum, o) => sum + o.cpuMs / o.wallMs, 0) / outs.length,
+  };
+  console.error(
+    `${target.name}: ${Math.round(sample.rps)} req/s, p99 ${sample.p99} ms, server CPU ${percent(sample.serverCpu)}, ` +
+      `each loader ${percent(sample.loaderCpu)}`,
+  );
+  if (sample.failures > 0) {
     // One more request, to say what the failed answers were.
-    const said = await fetch(spec.url, {
-      method: spec.method ?? 'GET',
-      headers: spec.headers,
-      body: spec.bodyFile ? readFileSync(spec.bodyFile) : undefined,
-    }).then(
+    const said = await fetch(url, { method: method ?? 'GET', headers, body }).then(
       async (res) => `${res.status}: ${(await res.text()).slice(0, 200)}`,
       (err: unknown) => `no answer (${String((err as Error).cause ?? err)})`,
     );
-    console.error(`  ${name}: ${row.failures} failed; one more request now gets ${said}`);
+    const statuses = new Map<string, number>();
+    for (const r of results)
+      for (const [code, { count }] of Object.entries(r.statusCodeStats))
+        if (!code.startsWith('2')) statuses.set(code, (statuses.get(code) ?? 0) + count);
+    console.error(
+      `  ${target.name}: ${sample.failures} failed (${[...statuses].map(([c, n]) => `${n}× ${c}`).join(', ') || 'no answer'}); ` +
+        `one more request now gets ${said}`,
+    );
   }
-  return row;
+  return sample;
 }
+
+const percent = (share: number | null) => (share === null ? '?' : `${Math.round(share * 100)}%`);
 
 async function gameServer(
   dir: string,
@@ -136,8 +220,8 @@ async function gameServer(
   tree?: string,
 ): Promise<{ base: string; proc: ChildProcess }> {
   const port = await freePort();
-  const proc = startProcess(
-    ['tsx', 'server/src/main.ts'],
+  const proc = startNode(
+    'server/src/main.ts',
     {
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -150,22 +234,22 @@ async function gameServer(
       RATE_LIMIT_SYNC: '1000000',
       ACCOUNT_LIMIT_SYNC: '1000000',
       ACCOUNT_LIMIT_PROFILE: '1000000',
-      ...(workers ? { WORKERS: workers } : {}),
+      WORKERS: String(workers),
     },
-    tree,
+    { cwd: tree, nodeArgs: cpuProf && !tree ? ['--cpu-prof', `--cpu-prof-dir=${cpuProf}`] : [] },
   );
   const base = `http://127.0.0.1:${port}`;
   await waitForUrl(`${base}/api/crucigramas/list`, proc);
   return { base, proc };
 }
 
-/** Registers the load's account; its token. */
-async function registerToken(api: string): Promise<string> {
+/** Registers an account of the load; its token. */
+async function registerToken(api: string, email = 'carga@example.com'): Promise<string> {
   const reg = await fetch(`${api}/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
-      correo: 'carga@example.com',
+      correo: email,
       nombre: 'Ana',
       apellido: 'Pérez',
       clave: 'clave-de-carga',
@@ -175,129 +259,142 @@ async function registerToken(api: string): Promise<string> {
   return ((await reg.json()) as { data: { token: string } }).data.token;
 }
 
-async function measure(engine: string, databaseUrl: string, beforeTree?: string): Promise<Row[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const procs: ChildProcess[] = [];
-  try {
-    const game = await gameServer(dir, databaseUrl);
-    procs.push(game.proc);
-    const api = `${game.base}/api`;
-    const json = { 'content-type': 'application/json' };
-    const token = await registerToken(api);
+/** The endpoints of one engine, grouped with their peers; the processes to stop afterwards. */
+async function targets(
+  engine: string,
+  dir: string,
+  databaseUrl: string,
+  before?: { tree: string; databaseUrl: string },
+): Promise<Group[]> {
+  const game = await gameServer(dir, databaseUrl);
+  procs.push(game.proc);
+  const api = `${game.base}/api`;
+  const json = { 'content-type': 'application/json' };
+  const br = { 'accept-encoding': 'br, gzip' };
+  const token = await registerToken(api);
+  // The login load has an account of its own: each login opens a session, and the oldest beyond
+  // the account's few end, which would end the sync load's session after the first round.
+  await registerToken(api, 'entrada@example.com');
+  const old = before ? await gameServer(dir, before.databaseUrl, before.tree) : undefined;
+  if (old) procs.push(old.proc);
+  const oldApi = old && `${old.base}/api`;
+  const oldToken = oldApi && (await registerToken(oldApi));
 
-    // The bare peer gets the very bytes the game server answers, in each encoding.
-    const peers: Record<string, string> = {};
-    for (const encoding of ['br', 'identity']) {
-      const res = await fetch(`${api}/crucigramas/list`, { headers: { 'accept-encoding': encoding } });
-      const bytes = Buffer.from(await res.arrayBuffer());
-      // fetch decodes br itself: ask again with node:http semantics to keep the encoded bytes.
-      const raw = encoding === 'identity' ? bytes : await rawBytes(`${api}/crucigramas/list`, encoding);
-      const file = join(dir, `list.${encoding}`);
-      writeFileSync(file, raw);
-      const port = await freePort();
-      const proc = startProcess(['tsx', 'bench/bare-fastify.ts'], {
-        PORT: String(port),
-        BODY_FILE: file,
-        ENCODING: encoding,
-        ETAG: res.headers.get('etag') ?? '"x"',
-      });
-      procs.push(proc);
-      peers[encoding] = `http://127.0.0.1:${port}`;
-      await waitForUrl(`${peers[encoding]}/json`, proc);
-      console.error(`list body, ${encoding}: ${raw.length} bytes`);
-    }
-    const syncFile = join(dir, 'sync.json');
-    writeFileSync(syncFile, syncBody());
-    const loginFile = join(dir, 'login.json');
-    writeFileSync(loginFile, JSON.stringify({ email: 'carga@example.com', password: 'clave-de-carga' }));
-    const br = { 'accept-encoding': 'br, gzip' };
-    const e = (name: string) => `${engine} ${name}`;
-    const rows: Row[] = [];
-    rows.push(await load('bare GET /list br', { url: `${peers['br']}/list`, headers: br }));
-    rows.push(
-      await load(e('GET /crucigramas/list br'), { url: `${api}/crucigramas/list`, headers: br }, 'bare GET /list br'),
-    );
-    rows.push(await load('bare GET /list identity', { url: `${peers['identity']}/list` }));
-    rows.push(
-      await load(e('GET /crucigramas/list identity'), { url: `${api}/crucigramas/list` }, 'bare GET /list identity'),
-    );
-    rows.push(await load('bare GET /json', { url: `${peers['br']}/json` }));
-    rows.push(
-      await load('bare POST /json (sync body)', {
-        url: `${peers['br']}/json`,
-        method: 'POST',
-        headers: json,
-        bodyFile: syncFile,
-      }),
-    );
-    rows.push(
-      await load(
-        e('POST /sync'),
-        {
-          url: `${api}/sync`,
-          method: 'POST',
-          headers: { ...json, ...br, authorization: `Bearer ${token}` },
-          bodyFile: syncFile,
-        },
-        'bare POST /json (sync body)',
-      ),
-    );
-    rows.push(
-      await load(e('POST /login'), {
-        url: `${api}/login`,
-        method: 'POST',
-        headers: { ...json, ...br },
-        bodyFile: loginFile,
-      }),
-    );
-    if (beforeTree) {
-      const old = await gameServer(dir, `${databaseUrl}.before`, beforeTree);
-      procs.push(old.proc);
-      const oldApi = `${old.base}/api`;
-      const oldToken = await registerToken(oldApi);
-      const b = (name: string) => `${engine} before ${name}`;
-      rows.push(
-        await load(
-          b('GET /crucigramas/list br'),
-          { url: `${oldApi}/crucigramas/list`, headers: br },
-          'bare GET /list br',
-        ),
-      );
-      rows.push(
-        await load(
-          b('GET /crucigramas/list identity'),
-          { url: `${oldApi}/crucigramas/list` },
-          'bare GET /list identity',
-        ),
-      );
-      rows.push(
-        await load(
-          b('POST /sync'),
-          {
-            url: `${oldApi}/sync`,
-            method: 'POST',
-            headers: { ...json, ...br, authorization: `Bearer ${oldToken}` },
-            bodyFile: syncFile,
-          },
-          'bare POST /json (sync body)',
-        ),
-      );
-    }
-    return rows;
-  } finally {
-    for (const p of procs) await stopProcess(p);
-    rmSync(dir, { recursive: true, force: true });
+  // The bare peer gets the very bytes the game server answers, in each encoding.
+  const peers: Record<string, { base: string; pgid: number }> = {};
+  for (const encoding of ['br', 'identity']) {
+    const { body: raw, headers } = await rawAnswer(`${api}/crucigramas/list`, encoding);
+    const file = join(dir, `list.${encoding}`);
+    writeFileSync(file, raw);
+    const headFile = join(dir, `head.${encoding}.json`);
+    // The head as the game server sent it, but for what Node sets for every answer itself.
+    const own = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+    writeFileSync(headFile, JSON.stringify(Object.fromEntries(Object.entries(headers).filter(([k]) => !own.has(k)))));
+    const port = await freePort();
+    const proc = startNode('bench/bare-fastify.ts', {
+      PORT: String(port),
+      BODY_FILE: file,
+      HEAD_FILE: headFile,
+      ENCODING: encoding,
+      ETAG: String(headers['etag'] ?? '"x"'),
+      WORKERS: String(workers),
+    });
+    procs.push(proc);
+    peers[encoding] = { base: `http://127.0.0.1:${port}`, pgid: proc.pid! };
+    await waitForUrl(`${peers[encoding].base}/json`, proc);
+    console.error(`list body, ${encoding}: ${raw.length} bytes`);
   }
+  const bare = peers['br']!;
+  const login = JSON.stringify({ email: 'entrada@example.com', password: 'clave-de-carga' });
+  const list = (encoding: string, base: string, pgid: number, who: string): Target => ({
+    name: `${who} GET /crucigramas/list ${encoding}`,
+    load: { url: `${base}/crucigramas/list`, headers: encoding === 'br' ? br : {} },
+    pgid,
+  });
+  const sync = (body: string, idReplacement: boolean, base: string, bearer: string, pgid: number, name: string) => ({
+    name,
+    load: {
+      url: `${base}/sync`,
+      method: 'POST' as const,
+      headers: { ...json, ...br, authorization: `Bearer ${bearer}` },
+      body,
+      idReplacement,
+    },
+    pgid,
+  });
+  const e = (name: string) => `${engine} ${name}`;
+  const b = (name: string) => `${engine} before ${name}`;
+  const groups: Group[] = [];
+  for (const encoding of ['br', 'identity']) {
+    const peer = peers[encoding]!;
+    const accept = encoding === 'br' ? br : {};
+    groups.push({
+      connections,
+      // The very answer, head and body: what a bare Fastify would send for the same list.
+      peer: {
+        name: `bare GET /list ${encoding}`,
+        load: { url: `${peer.base}/list-as-served`, headers: accept },
+        pgid: peer.pgid,
+      },
+      subjects: [
+        // The body with a bare head: the difference is what the game server's headers cost.
+        {
+          name: `bare GET /list ${encoding}, body only`,
+          load: { url: `${peer.base}/list`, headers: accept },
+          pgid: peer.pgid,
+        },
+        list(encoding, api, game.proc.pid!, engine),
+        ...(oldApi ? [list(encoding, oldApi, old.proc.pid!, `${engine} before`)] : []),
+      ],
+    });
+  }
+  const bareSync: Target = {
+    name: 'bare POST /json (sync body)',
+    load: { url: `${bare.base}/json`, method: 'POST', headers: json, body: syncBody(false) },
+    pgid: bare.pgid,
+  };
+  for (const [label, changes] of [
+    ['', false],
+    [', one change', true],
+  ] as const) {
+    groups.push({
+      connections: dbConnections,
+      peer: bareSync,
+      subjects: [
+        sync(syncBody(changes), changes, api, token, game.proc.pid!, e(`POST /sync${label}`)),
+        ...(oldApi && oldToken
+          ? [sync(syncBody(changes), changes, oldApi, oldToken, old.proc.pid!, b(`POST /sync${label}`))]
+          : []),
+      ],
+    });
+  }
+  groups.push({
+    connections: dbConnections,
+    peer: { name: 'bare GET /json', load: { url: `${bare.base}/json` }, pgid: bare.pgid },
+    subjects: [
+      {
+        name: e('POST /login'),
+        load: { url: `${api}/login`, method: 'POST', headers: { ...json, ...br }, body: login },
+        pgid: game.proc.pid!,
+      },
+    ],
+  });
+  return groups;
 }
 
-/** The body as sent, still encoded. */
-async function rawBytes(url: string, encoding: string): Promise<Buffer> {
+/** The answer as sent: its body still encoded (fetch would decode it) and its headers. */
+async function rawAnswer(url: string, encoding: string): Promise<{ body: Buffer; headers: Record<string, string> }> {
   const { request } = await import('node:http');
   return new Promise((resolve, reject) => {
     request(url, { headers: { 'accept-encoding': encoding } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(Buffer.concat(chunks)));
+      res.on('end', () =>
+        resolve({
+          body: Buffer.concat(chunks),
+          headers: Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, String(v)])),
+        }),
+      );
       res.on('error', reject);
     })
       .on('error', reject)
@@ -305,35 +402,94 @@ async function rawBytes(url: string, encoding: string): Promise<Buffer> {
   });
 }
 
-async function withSchema<T>(url: string, work: (schemaUrl: string) => Promise<T>): Promise<T> {
-  const schema = `velmora_bench_${process.pid}`;
-  const schemaUrl = await createSchema(url, schema);
-  try {
-    return await work(schemaUrl);
-  } finally {
-    await dropSchema(url, schema);
-  }
-}
-
+const procs: ChildProcess[] = [];
 const sqliteDir = mkdtempSync(join(tmpdir(), 'velmora-bench-db-'));
-const rows: Row[] = [];
+const schema = `velmora_bench_${process.pid}`;
+/** Per row name: its samples, one per round, and its peer's sample of the same round. */
+const measured = new Map<string, { peer?: string; samples: Sample[]; ratios: number[] }>();
 try {
-  rows.push(...(await measure('sqlite', join(sqliteDir, 'bench.db'), before)));
-  if (pgUrl) rows.push(...(await withSchema(pgUrl, (u) => measure('postgres', u))));
+  const groups = await targets(
+    'sqlite',
+    sqliteDir,
+    join(sqliteDir, 'bench.db'),
+    before ? { tree: before, databaseUrl: join(sqliteDir, 'before.db') } : undefined,
+  );
+  if (pgUrl) {
+    const url = await createSchema(pgUrl, schema);
+    const old = before ? { tree: before, databaseUrl: await createSchema(pgUrl, `${schema}_before`) } : undefined;
+    groups.push(...(await targets('postgres', sqliteDir, url, old)));
+  }
+  const wanted = (t: Target) => only === undefined || t.name.includes(only);
+  for (let round = 1; round <= rounds; round++) {
+    console.error(`round ${round} of ${rounds}`);
+    // Each endpoint right after its peer, so that the machine's drift touches both alike.
+    for (const group of groups) {
+      const subjects = group.subjects.filter(wanted);
+      if (subjects.length === 0) continue;
+      const peerSample = group.peer && (await load(group.peer, group.connections));
+      if (group.peer && peerSample) record(group.peer.name, undefined, peerSample);
+      for (const t of subjects) {
+        const sample = await load(t, group.connections);
+        record(t.name, group.peer?.name, sample, peerSample && sample.rps / peerSample.rps);
+      }
+    }
+  }
 } finally {
+  for (const p of procs) await stopProcess(p);
+  if (pgUrl) for (const s of [schema, `${schema}_before`]) await dropSchema(pgUrl, s).catch(() => undefined);
   rmSync(sqliteDir, { recursive: true, force: true });
 }
 
+function record(name: string, peer: string | undefined, sample: Sample, ratio?: number): void {
+  let m = measured.get(name);
+  if (!m) measured.set(name, (m = { peer, samples: [], ratios: [] }));
+  m.samples.push(sample);
+  if (ratio !== undefined) m.ratios.push(ratio);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+/** "median (min–max)" of a list, each shown by `show`. */
+const spread = (xs: number[], show: (x: number) => string) =>
+  xs.length === 1 ? show(xs[0]!) : `${show(median(xs))} (${show(Math.min(...xs))}–${show(Math.max(...xs))})`;
+
 console.log(
-  `\nServer load on loopback: ${duration} s per run, ${connections} connections, WORKERS=${workers ?? 'unset'}, ` +
-    `${loaders} autocannon threads, ${cpus().length} cores, node ${process.version}; autocannon and each server in processes of their own`,
+  `\nServer load on loopback: ${rounds} rounds of ${duration} s per endpoint, each endpoint right after its peer; ` +
+    `${connections} connections for the list, ${dbConnections} for the sync and the login, from ${loaders} load processes; ` +
+    ` WORKERS=${workers} for the game server and the bare peer; ` +
+    `${cpus().length} cores, node ${process.version}. Medians with (min–max) over the rounds; CPU: share of one core.`,
 );
-console.log('endpoint                                  req/s   p99 ms  failed   × peer  (peer)');
-const byName = new Map(rows.map((r) => [r.name, r]));
-for (const r of rows) {
-  const peer = r.peer ? byName.get(r.peer) : undefined;
-  const ratio = peer ? (r.rps / peer.rps).toFixed(2).padStart(8) : ''.padStart(8);
+console.log(
+  `${'endpoint'.padEnd(46)}${'req/s'.padStart(24)}${'p99 ms'.padStart(16)}${'failed'.padStart(8)}${'server CPU'.padStart(12)}${'loader CPU'.padStart(12)}${'× peer'.padStart(20)}${'× before'.padStart(20)}  (peer)`,
+);
+/** Per round, a row's rate against the same endpoint of the earlier revision, when it was measured. */
+const againstBefore = (name: string, samples: Sample[]): string => {
+  const old = measured.get(name.replace(/^(\w+) /, '$1 before '));
+  if (!old || old.samples === samples) return '';
+  const ratios = samples.map((x, i) => x.rps / (old.samples[i]?.rps ?? NaN)).filter(Number.isFinite);
+  return ratios.length ? spread(ratios, (x) => x.toFixed(2)) : '';
+};
+for (const [name, m] of measured) {
+  const s = m.samples;
+  const cpu = s.map((x) => x.serverCpu).filter((x) => x !== null);
   console.log(
-    `${r.name.padEnd(40)}${Math.round(r.rps).toString().padStart(7)}${r.p99.toString().padStart(9)}${r.failures.toString().padStart(8)}${ratio}  ${r.peer ?? ''}`,
+    name.padEnd(46) +
+      spread(
+        s.map((x) => x.rps),
+        (x) => String(Math.round(x)),
+      ).padStart(24) +
+      spread(
+        s.map((x) => x.p99),
+        String,
+      ).padStart(16) +
+      String(s.reduce((sum, x) => sum + x.failures, 0)).padStart(8) +
+      (cpu.length ? percent(median(cpu)) : '?').padStart(12) +
+      percent(median(s.map((x) => x.loaderCpu))).padStart(12) +
+      (m.ratios.length ? spread(m.ratios, (x) => x.toFixed(2)) : '').padStart(20) +
+      againstBefore(name, s).padStart(20) +
+      `  ${m.peer ?? ''}`,
   );
 }

@@ -22,12 +22,18 @@ function depthBelow(value: unknown, limit: number): number {
 
 /** A play state: a small flat record whose `finalizado` and `close`, when present, are true or false. */
 export function isPlayState(v: unknown): v is Record<string, unknown> {
-  if (!isRecord(v)) return false;
+  return playStateText(v) !== null;
+}
+
+/** The JSON text of a play state (as `isPlayState` tells one), or null for anything else. */
+export function playStateText(v: unknown): string | null {
+  if (!isRecord(v)) return null;
   for (const flag of ['finalizado', 'close']) {
-    if (v[flag] !== undefined && typeof v[flag] !== 'boolean') return false;
+    if (v[flag] !== undefined && typeof v[flag] !== 'boolean') return null;
   }
-  if (Object.values(v).some((m) => depthBelow(m, MAX_PLAY_STATE_DEPTH) > MAX_PLAY_STATE_DEPTH)) return false;
-  return JSON.stringify(v).length <= MAX_PLAY_STATE_LENGTH;
+  if (Object.values(v).some((m) => depthBelow(m, MAX_PLAY_STATE_DEPTH) > MAX_PLAY_STATE_DEPTH)) return null;
+  const text = JSON.stringify(v);
+  return text.length <= MAX_PLAY_STATE_LENGTH ? text : null;
 }
 
 export const isAnswers = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_ANSWERS_LENGTH;

@@ -26,6 +26,7 @@ import { healthRoutes } from './routes/health';
 import { passwordResetRoutes, sendPage } from './routes/password-reset';
 import { syncRoutes } from './routes/sync';
 import type { Services } from './services';
+import { allowedOrigins } from './origins';
 import { addSecurityHeaders } from './security-headers';
 import { serveWebApp } from './static-files';
 import { findWebApp } from './web';
@@ -42,15 +43,14 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers HTML pages, so its errors are pages too. */
     page?: boolean;
+    /** False: the CORS plugin leaves the route alone (it sets its own header). */
+    cors?: false;
   }
   interface FastifyInstance {
     /** Builds the served list anew from the database (after an import); answers its size. */
     reloadCatalogue(): Promise<number>;
   }
 }
-
-/** The phone shells' own origins, always admitted besides the site's. */
-const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 /**
  * The game server: the API under `apiPath`, the forgotten-password pages and, when it
@@ -162,7 +162,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       strictTransportSecurity: config.publicUrl.startsWith('https:'),
     });
 
-    const allowed = new Set([new URL(config.publicUrl).origin, ...SHELL_ORIGINS, ...config.corsOrigins]);
+    const allowed = allowedOrigins(config);
     await app.register(cors, {
       origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
       methods: ['GET', 'POST'],

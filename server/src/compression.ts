@@ -9,6 +9,8 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 export interface Variant {
   bytes: Buffer;
   etag: string;
+  /** The headers that name its encoding, its ETag and its type, ready to be set at once. */
+  headers: Record<string, string>;
 }
 
 /** A body that never changes between answers, kept in every encoding as ready bytes. */
@@ -39,12 +41,22 @@ export async function encodeBody(body: string | Buffer, type: string): Promise<E
     }),
     gzipAsync(identity, { level: 9 }),
   ]);
+  const variant = (bytes: Buffer, etag: string, encoding: Encoding): Variant => ({
+    bytes,
+    etag,
+    headers: {
+      etag,
+      vary: 'Accept-Encoding',
+      ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+      'content-type': type,
+    },
+  });
   return {
     type,
     variants: {
-      identity: { bytes: identity, etag: `"${tag}"` },
-      br: { bytes: br, etag: `"${tag}-br"` },
-      gzip: { bytes: gz, etag: `"${tag}-gz"` },
+      identity: variant(identity, `"${tag}"`, 'identity'),
+      br: variant(br, `"${tag}-br"`, 'br'),
+      gzip: variant(gz, `"${tag}-gz"`, 'gzip'),
     },
   };
 }
@@ -65,6 +77,22 @@ export function negotiate(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
+/** Accept-Encoding values seen → their encoding: browsers and phones send a handful of distinct ones. */
+const negotiated = new Map<string, Encoding>();
+
+/** `negotiate`, read once per distinct header value. */
+function encodingFor(acceptEncoding: string | undefined): Encoding {
+  if (acceptEncoding === undefined) return 'identity';
+  let encoding = negotiated.get(acceptEncoding);
+  if (encoding === undefined) {
+    encoding = negotiate(acceptEncoding);
+    // Odd values from odd clients must not grow it without bound.
+    if (negotiated.size >= 256) negotiated.clear();
+    negotiated.set(acceptEncoding, encoding);
+  }
+  return encoding;
+}
+
 /** True when an If-None-Match names the ETag (weakly or strongly, or as "*"). */
 export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
   if (ifNoneMatch === undefined) return false;
@@ -81,10 +109,10 @@ export function sendEncoded(
   body: EncodedBody,
   cacheControl: string,
 ): FastifyReply {
-  const encoding = negotiate(request.headers['accept-encoding']);
-  const { bytes, etag } = body.variants[encoding];
-  void reply.header('Cache-Control', cacheControl).header('ETag', etag).header('Vary', 'Accept-Encoding');
-  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-  if (encoding !== 'identity') void reply.header('Content-Encoding', encoding);
-  return reply.type(body.type).send(bytes);
+  const { bytes, etag, headers } = body.variants[encodingFor(request.headers['accept-encoding'])];
+  void reply.header('cache-control', cacheControl);
+  if (matchesEtag(request.headers['if-none-match'], etag)) {
+    return reply.header('etag', etag).header('vary', 'Accept-Encoding').code(304).send();
+  }
+  return reply.headers(headers).send(bytes);
 }

@@ -60,10 +60,12 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
 
 /** An HTTP/1.1 request names its host; one that does not is refused in the envelope. */
 export function requireHost(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
-      return reply.code(400).type('application/json; charset=utf-8').send(envelope('Falta la cabecera Host.'));
+      void reply.code(400).type('application/json; charset=utf-8').send(envelope('Falta la cabecera Host.'));
+      return;
     }
+    done();
   });
 }
 

@@ -14,23 +14,36 @@ export function trackRequests(app: FastifyInstance): { idle(maxWaitMs: number): 
     if (state.delete(request) && --count === 0) onIdle?.();
   };
 
-  app.addHook('onRequest', async (request) => {
+  // Hooks with callbacks, not promises: they run on every request.
+  app.addHook('onRequest', (request, _reply, next) => {
     state.set(request, 'arrived');
     count++;
+    next();
   });
-  app.addHook('onResponse', async (request) => done(request));
-  app.addHook('onRequestAbort', async (request) => {
+  app.addHook('onResponse', (request, _reply, next) => {
+    done(request);
+    next();
+  });
+  app.addHook('onRequestAbort', (request, next) => {
     if (state.get(request) === 'arrived') done(request);
+    next();
   });
   app.addHook('onRoute', (route) => {
     const handler = route.handler;
-    route.handler = async function (this: unknown, request, reply) {
+    route.handler = function (this: unknown, request, reply) {
       if (state.has(request)) state.set(request, 'handling');
+      let result: unknown;
       try {
-        return await handler.call(this as never, request, reply);
-      } finally {
+        result = handler.call(this as never, request, reply);
+      } catch (err) {
         done(request);
+        throw err;
       }
+      if (result instanceof Promise) {
+        const end = () => done(request);
+        result.then(end, end);
+      } else done(request);
+      return result as ReturnType<typeof handler>;
     };
   });
 

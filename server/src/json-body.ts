@@ -8,19 +8,21 @@ export const MAX_BODY_DEPTH = 16;
 // eslint-disable-next-line no-control-regex -- the NUL is what this looks for
 const BAD_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-/** The first fault of a parsed body that no engine would store alike, or null. */
+/**
+ * The first fault of a parsed body that no engine would store alike, or null. Its depth was
+ * held to `MAX_BODY_DEPTH` before it was parsed (`scanJson`).
+ */
 export function bodyFault(value: unknown): string | null {
-  const stack: [unknown, number][] = [[value, 0]];
+  const stack: unknown[] = [value];
   while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
+    const v = stack.pop();
     if (typeof v === 'string') {
       if (BAD_TEXT.test(v)) return 'Los datos enviados no son válidos: un texto tiene un carácter nulo o mal formado.';
     } else if (typeof v === 'object' && v !== null) {
-      if (depth >= MAX_BODY_DEPTH) return DEEP;
       for (const [key, member] of Object.entries(v)) {
         if (BAD_TEXT.test(key))
           return 'Los datos enviados no son válidos: una clave tiene un carácter nulo o mal formado.';
-        stack.push([member, depth + 1]);
+        stack.push(member);
       }
     }
   }

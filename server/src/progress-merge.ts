@@ -10,8 +10,25 @@ export interface PuzzleProgress {
 /** What a phone sends for one puzzle; a member it did not send is undefined. */
 export interface SentProgress {
   estado?: Record<string, unknown>;
+  /** `estado` as JSON text, when it was sent. */
+  estadoText?: string;
   solucion?: string;
   tiempo?: string;
+}
+
+/**
+ * True when every member the phone sends is the one stored (the play state as the same JSON
+ * text): merging a puzzle's progress with itself gives it back, so nothing needs merging.
+ */
+export function sendsWhatIsStored(
+  sent: SentProgress,
+  stored: { playStateText: string | null; solucion: string | null; tiempo: string | null },
+): boolean {
+  return (
+    (sent.estado === undefined || sent.estadoText === stored.playStateText) &&
+    (sent.solucion === undefined || sent.solucion === stored.solucion) &&
+    (sent.tiempo === undefined || sent.tiempo === stored.tiempo)
+  );
 }
 
 const isFinished = (estado: Record<string, unknown> | null | undefined): boolean => estado?.['finalizado'] === true;

@@ -4,12 +4,11 @@ import { accountChangeMail, type AccountChange } from './account-notice';
 import type { LoginLimiter } from './auth/login-limiter';
 import type { PasswordHasher } from './auth/passwords';
 import type { Catalogue } from './catalogue';
-import type { Config } from './config';
+import type { Config, RateLimit } from './config';
 import type { Store } from './db/store';
 import type { User } from './db/users';
 import type { Mailer } from './mailer';
 import type { ProgressRules } from './progress-service';
-import type { IdsTaken } from './routes/progress-input';
 import type { WindowCounter } from './window-counter';
 
 /** What the routes share: built once per app. */
@@ -43,12 +42,13 @@ export function tokenExpiry(services: Services): number {
   return services.now() + services.config.tokenTtlDays * 24 * 60 * 60 * 1000;
 }
 
-export function progressRules(services: Services): ProgressRules {
-  return { grids: services.catalogue.grids, unlistedAllowance: services.config.unlistedProgress };
+/** A route's per-address limit, as the rate-limit plugin reads it from the route's config. */
+export function rateLimit(limit: RateLimit) {
+  return { rateLimit: { max: limit.max, timeWindow: limit.windowMs } };
 }
 
-export function idsTaken(services: Services): IdsTaken {
-  return { published: services.catalogue.grids, unlisted: services.config.unlistedProgress };
+export function progressRules(services: Services): ProgressRules {
+  return { grids: services.catalogue.grids, unlistedAllowance: services.config.unlistedProgress };
 }
 
 /** One line for what a sync left out, naming a few of the entries, never their contents. */

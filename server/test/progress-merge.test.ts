@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { mergePuzzleProgress, type PuzzleProgress, type SentProgress } from '../src/progress-merge';
+import { mergePuzzleProgress, sendsWhatIsStored, type PuzzleProgress, type SentProgress } from '../src/progress-merge';
 import { PARTIAL, SOLVED } from './harness';
 
 const state = (extra: Record<string, unknown> = {}) => ({
@@ -113,5 +114,37 @@ describe('merging one puzzle of a sync', () => {
       SOLVED,
     );
     expect(merged.estado).toEqual(state({ otro: 'x' }));
+  });
+
+  // A sync that sends a puzzle as it is stored is passed over without merging: that is sound only
+  // because the merge of stored progress with itself gives it back.
+  it('gives back stored progress that the phone sends again as it is', () => {
+    const day = fc.constantFrom(undefined, '2026-03-02', '2026-03-05', 'ayer');
+    const estado = fc.option(
+      fc.record(
+        { finalizado: fc.boolean(), close: fc.boolean(), errores: fc.nat(3), diaResuelto: day },
+        { requiredKeys: ['errores'] },
+      ),
+    );
+    const answers = fc.option(fc.constantFrom(PARTIAL, SOLVED));
+    const time = fc.option(fc.constantFrom('00:40:00', '00:59:00'));
+    const progress = fc.record({ estado, solucion: answers, tiempo: time });
+    fc.assert(
+      fc.property(progress, progress, fc.constantFrom(SOLVED, undefined), (first, second, grid) => {
+        // Stored progress as a merge leaves it.
+        const sent = (p: PuzzleProgress): SentProgress => ({
+          ...(p.estado === null ? {} : { estado: p.estado, estadoText: JSON.stringify(p.estado) }),
+          ...(p.solucion === null ? {} : { solucion: p.solucion }),
+          ...(p.tiempo === null ? {} : { tiempo: p.tiempo }),
+        });
+        const kept = mergePuzzleProgress(first.estado === null ? undefined : first, sent(second), grid);
+        const again = sent(kept);
+        const text = kept.estado === null ? null : JSON.stringify(kept.estado);
+        expect(sendsWhatIsStored(again, { playStateText: text, solucion: kept.solucion, tiempo: kept.tiempo })).toBe(
+          true,
+        );
+        expect(mergePuzzleProgress(kept, again, grid)).toEqual(kept);
+      }),
+    );
   });
 });

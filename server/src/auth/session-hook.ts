@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../db/store';
 import type { User } from '../db/users';
 import { ApiError } from '../errors';
@@ -35,11 +35,17 @@ export async function findSession(store: Store, authorization: string | undefine
 
 /**
  * One check for every route that needs an account: after the body has been checked and
- * before the handler runs, the session is found and put on the request.
+ * before the handler runs, the session is found and put on the request. Only those routes
+ * get the hook, so that public ones (the list above all) do not pay for it.
  */
 export function checkSessions(app: FastifyInstance, store: Store): void {
   app.decorateRequest('session', null as unknown as Session);
-  app.addHook('preHandler', async (request) => {
-    if (request.routeOptions.config.session) request.session = await findSession(store, request.headers.authorization);
+  const preHandler = async (request: FastifyRequest) => {
+    request.session = await findSession(store, request.headers.authorization);
+  };
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.session) return;
+    const own = route.preHandler;
+    route.preHandler = own === undefined ? [preHandler] : [preHandler, ...(Array.isArray(own) ? own : [own])];
   });
 }

@@ -8,10 +8,16 @@ export interface ProgressMaps {
   times: Record<string, string>;
 }
 
-/** One stored row, with its play state also as the text it is stored as. */
+/** One stored row as it is stored: its play state still JSON text, parsed only if a merge needs it. */
 export interface StoredProgress {
-  progress: PuzzleProgress;
   playStateText: string | null;
+  solucion: string | null;
+  tiempo: string | null;
+}
+
+/** A stored row as the merge reads it. */
+export function storedProgress(s: StoredProgress): PuzzleProgress {
+  return { estado: parseState(s.playStateText), solucion: s.solucion, tiempo: s.tiempo };
 }
 
 const asText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -65,7 +71,7 @@ export class Progress {
     const maps: ProgressMaps = { soluciones: {}, estados: {}, times: {} };
     for (const r of rows) {
       const id = String(r['puzzle_id']);
-      const { progress } = toStored(r);
+      const progress = storedProgress(toStored(r));
       if (progress.estado !== null) maps.estados[id] = progress.estado;
       if (progress.solucion !== null) maps.soluciones[id] = progress.solucion;
       if (progress.tiempo !== null) maps.times[id] = progress.tiempo;
@@ -75,9 +81,5 @@ export class Progress {
 }
 
 function toStored(r: Row): StoredProgress {
-  const playStateText = asText(r['play_state']);
-  return {
-    progress: { estado: parseState(playStateText), solucion: asText(r['answers']), tiempo: asText(r['time_left']) },
-    playStateText,
-  };
+  return { playStateText: asText(r['play_state']), solucion: asText(r['answers']), tiempo: asText(r['time_left']) };
 }

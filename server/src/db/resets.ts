@@ -7,6 +7,7 @@ export class Resets {
   constructor(
     private readonly q: Queries,
     private readonly now: () => number,
+    /** Appended to a SELECT to lock its rows until the end of the transaction (PostgreSQL). */
     private readonly lockSuffix: string,
   ) {}
 

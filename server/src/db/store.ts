@@ -14,8 +14,6 @@ export interface Repositories {
   puzzles: Puzzles;
   resets: Resets;
   limits: Limits;
-  /** Appended to a SELECT inside a transaction to lock its rows until the end (PostgreSQL). */
-  lockSuffix: string;
 }
 
 /** The data layer: the repositories on the database, and transactions that hand out their own. */
@@ -26,13 +24,11 @@ export class Store implements Repositories {
   readonly puzzles: Puzzles;
   readonly resets: Resets;
   readonly limits: Limits;
-  readonly lockSuffix: string;
 
   constructor(
     readonly db: Driver,
     private readonly now: () => number = Date.now,
   ) {
-    this.lockSuffix = db.lockSuffix;
     ({
       users: this.users,
       sessions: this.sessions,
@@ -45,7 +41,7 @@ export class Store implements Repositories {
 
   /**
    * Runs `work` in one transaction with repositories of its own. On SQLite it holds the
-   * write lock from the start; on PostgreSQL it locks the rows it reads with `lockSuffix`.
+   * write lock from the start; on PostgreSQL the repositories lock the rows they read to change.
    */
   transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T> {
     return this.db.transaction((q) => work(this.on(q)));
@@ -73,13 +69,12 @@ export class Store implements Repositories {
 
   private on(q: Queries): Repositories {
     return {
-      users: new Users(q, this.now),
+      users: new Users(q, this.now, this.db.lockSuffix),
       sessions: new Sessions(q, this.now),
       progress: new Progress(q, this.now),
       puzzles: new Puzzles(q, this.db.dialect === 'postgres'),
       resets: new Resets(q, this.now, this.db.lockSuffix),
       limits: new Limits(q, this.db.dialect === 'postgres'),
-      lockSuffix: this.db.lockSuffix,
     };
   }
 }

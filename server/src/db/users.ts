@@ -45,6 +45,8 @@ export class Users {
   constructor(
     private readonly q: Queries,
     private readonly now: () => number,
+    /** Appended to a SELECT to lock its rows until the end of the transaction (PostgreSQL). */
+    private readonly lockSuffix: string,
   ) {}
 
   async byEmail(email: string): Promise<User | undefined> {
@@ -52,9 +54,14 @@ export class Users {
     return row && toUser(row);
   }
 
-  /** The account, its row locked until the end of the transaction on PostgreSQL (`lockSuffix`). */
-  async byId(id: number, lockSuffix = ''): Promise<User | undefined> {
-    const row = await this.q.one(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?${lockSuffix}`, [id]);
+  async byId(id: number): Promise<User | undefined> {
+    const row = await this.q.one(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id]);
+    return row && toUser(row);
+  }
+
+  /** Inside a transaction: the account, its row locked until the end of it (PostgreSQL). */
+  async lockedById(id: number): Promise<User | undefined> {
+    const row = await this.q.one(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?${this.lockSuffix}`, [id]);
     return row && toUser(row);
   }
 

@@ -13,15 +13,11 @@ import {
   RegisterBody,
   UpdateProfileBody,
 } from '../schemas';
-import { idsTaken, logLeftOut, notifyChange, progressRules, tokenExpiry, userData, type Services } from '../services';
+import { logLeftOut, notifyChange, progressRules, rateLimit, tokenExpiry, userData, type Services } from '../services';
 import { emailKey } from '../user-name';
 import { sentProgress } from './progress-input';
 
 const EMAIL_IN_USE = 'Ya existe una cuenta con ese correo electrónico.';
-
-function rateLimit(limit: { max: number; windowMs: number }) {
-  return { rateLimit: { max: limit.max, timeWindow: limit.windowMs } };
-}
 
 /** POST /register, /login and /update-profile. */
 export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
@@ -113,7 +109,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       }
       // The snapshot's progress is merged like a sync; nothing else of it (its tokens above
       // all) is kept.
-      const sent = sentProgress(localData?.estados, localData?.soluciones, localData?.times, idsTaken(services));
+      const rules = progressRules(services);
+      const sent = sentProgress(localData?.estados, localData?.soluciones, localData?.times, rules);
       const changed = await changeProfile(
         store,
         session.user.id,
@@ -123,7 +120,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
           keepTokenHash: session.tokenHash,
           progress: sent.entries,
         },
-        progressRules(services),
+        rules,
       );
       if (changed === EMAIL_TAKEN) throw new ApiError(409, EMAIL_IN_USE);
       logLeftOut(request.log, session.user.id, sent.malformed, [...sent.passedOver, ...changed.refused]);

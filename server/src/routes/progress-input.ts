@@ -1,9 +1,10 @@
 import { MAX_ID_LENGTH } from '../../../game/puzzle-validator';
 import { isRecord } from '../../../game/record';
-import { isAnswers, isPlayState, isRemainingTime } from '../../../game/progress-entries';
+import { isAnswers, isRemainingTime, playStateText } from '../../../game/progress-entries';
 import { HELP_KEYS } from '../../../game/types';
 import type { Counters } from '../db/users';
 import type { SentProgress } from '../progress-merge';
+import type { ProgressRules } from '../progress-service';
 
 export const MAX_COINS = 1_000_000_000;
 export const MAX_HELPS = 1_000_000;
@@ -17,51 +18,44 @@ export interface SentInput {
   passedOver: string[];
 }
 
-/** Which ids a request may bring progress for; without it, every id is taken. */
-export interface IdsTaken {
-  published: ReadonlyMap<string, unknown>;
-  /** Unpublished ids of one request taken for checking; the account's own allowance decides later. */
-  unlisted: number;
-}
-
 /**
  * Gathers the three maps a phone sends into one entry per puzzle. An entry that is not in
  * the form the app stores it (a state whose `finalizado` is "yes", a time that is a number)
- * is left out and named, so that one bad entry never blocks the others.
+ * is left out and named, so that one bad entry never blocks the others. Without `rules`, every
+ * id is taken.
  */
-export function sentProgress(estados: unknown, soluciones: unknown, times: unknown, ids?: IdsTaken): SentInput {
+export function sentProgress(estados: unknown, soluciones: unknown, times: unknown, rules?: ProgressRules): SentInput {
   const entries = new Map<string, SentProgress>();
   const malformed: string[] = [];
   const passedOver = new Set<string>();
   const unlisted = new Set<string>();
-  // A flood of invented ids costs no more than a phone's honest map: those beyond are not looked at.
+  // A flood of invented ids costs no more than a phone's honest map: those beyond are not looked
+  // at. The unpublished ids taken here are only checked; the account's own allowance decides later.
   const taken = (id: string): boolean => {
-    if (!ids || ids.published.has(id) || unlisted.has(id)) return true;
-    if (unlisted.size < ids.unlisted) return (unlisted.add(id), true);
+    if (!rules || rules.grids.has(id) || unlisted.has(id)) return true;
+    if (unlisted.size < rules.unlistedAllowance) return (unlisted.add(id), true);
     passedOver.add(id);
     return false;
   };
-  const entry = (id: string): SentProgress => {
-    let e = entries.get(id);
-    if (!e) entries.set(id, (e = {}));
-    return e;
-  };
-  const take = <K extends keyof SentProgress>(
-    name: string,
-    map: unknown,
-    member: K,
-    ok: (v: unknown) => v is NonNullable<SentProgress[K]>,
-  ) => {
+  /** Puts each entry of a map in form into its puzzle's entry (`put` answers false for one that is not). */
+  const take = (name: string, map: unknown, put: (e: SentProgress, value: unknown) => boolean) => {
     if (!isRecord(map)) return;
     for (const [id, value] of Object.entries(map)) {
       if (!taken(id)) continue;
-      if (id.length <= MAX_ID_LENGTH && ok(value)) entry(id)[member] = value;
+      const e = entries.get(id) ?? {};
+      if (id.length <= MAX_ID_LENGTH && put(e, value)) entries.set(id, e);
       else malformed.push(`${name}/${id}`);
     }
   };
-  take('estados', estados, 'estado', isPlayState);
-  take('soluciones', soluciones, 'solucion', isAnswers);
-  take('times', times, 'tiempo', isRemainingTime);
+  take('estados', estados, (e, v) => {
+    const text = playStateText(v);
+    if (text === null) return false;
+    e.estado = v as Record<string, unknown>;
+    e.estadoText = text;
+    return true;
+  });
+  take('soluciones', soluciones, (e, v) => isAnswers(v) && ((e.solucion = v), true));
+  take('times', times, (e, v) => isRemainingTime(v) && ((e.tiempo = v), true));
   return { entries, malformed, passedOver: [...passedOver] };
 }
 

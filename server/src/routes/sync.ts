@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, TOO_MANY } from '../errors';
 import { mergeProgress } from '../progress-service';
 import { answers, SessionAnswer, SyncBody } from '../schemas';
-import { idsTaken, logLeftOut, progressRules, tokenExpiry, userData, type Services } from '../services';
+import { logLeftOut, progressRules, rateLimit, tokenExpiry, userData, type Services } from '../services';
 import { sentCounters, sentProgress } from './progress-input';
 
 /** POST /sync: the phone's progress and counters, merged into the account. */
@@ -12,24 +12,16 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     '/sync',
     {
       schema: { body: SyncBody, response: answers(SessionAnswer) },
-      config: {
-        session: true,
-        rateLimit: { max: config.rateLimits.sync.max, timeWindow: config.rateLimits.sync.windowMs },
-      },
+      config: { ...rateLimit(config.rateLimits.sync), session: true },
     },
     async (request) => {
       const { session } = request;
       if (!services.accountLimits.sync.hit(String(session.user.id))) throw new ApiError(429, TOO_MANY);
       const { user, states, solutions, times } = request.body;
-      const sent = sentProgress(states, solutions, times, idsTaken(services));
+      const rules = progressRules(services);
+      const sent = sentProgress(states, solutions, times, rules);
       const { counters, malformed } = sentCounters(user);
-      const merged = await mergeProgress(
-        services.store,
-        session.user.id,
-        sent.entries,
-        counters,
-        progressRules(services),
-      );
+      const merged = await mergeProgress(services.store, session.user, sent.entries, counters, rules);
       logLeftOut(
         request.log,
         session.user.id,
