@@ -203,6 +203,11 @@ export async function loadCatalogue(store: Store): Promise<Catalogue> {
     (gratis[row.level] ??= []).push(puzzle);
     grids.set(row.puzzleId, puzzle.datos);
   }
-  const body = await encodeBody(JSON.stringify({ gratis }), 'application/json; charset=utf-8');
+  // The list's answer names the asking origin when it admits it: a shared cache must keep one copy per origin.
+  const body = await encodeBody(
+    JSON.stringify({ gratis }),
+    'application/json; charset=utf-8',
+    'Origin, Accept-Encoding',
+  );
   return { body, grids, version };
 }

@@ -28,8 +28,9 @@ export const COMPRESS_THRESHOLD = 1024;
 /**
  * Compresses a body once, at the strongest settings: it is built rarely (at start, after an
  * import) and served many times. Runs on the thread pool, so answers keep flowing meanwhile.
+ * `vary` names every request header the answer depends on, the encoding among them.
  */
-export async function encodeBody(body: string | Buffer, type: string): Promise<EncodedBody> {
+export async function encodeBody(body: string | Buffer, type: string, vary = 'Accept-Encoding'): Promise<EncodedBody> {
   const identity = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   const tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
   const [br, gz] = await Promise.all([
@@ -46,7 +47,7 @@ export async function encodeBody(body: string | Buffer, type: string): Promise<E
     etag,
     headers: {
       etag,
-      vary: 'Accept-Encoding',
+      vary,
       ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
       'content-type': type,
     },
@@ -112,7 +113,7 @@ export function sendEncoded(
   const { bytes, etag, headers } = body.variants[encodingFor(request.headers['accept-encoding'])];
   void reply.header('cache-control', cacheControl);
   if (matchesEtag(request.headers['if-none-match'], etag)) {
-    return reply.header('etag', etag).header('vary', 'Accept-Encoding').code(304).send();
+    return reply.header('etag', etag).header('vary', headers['vary']!).code(304).send();
   }
   return reply.headers(headers).send(bytes);
 }

@@ -47,7 +47,8 @@ describe.each(engines())('the wire of the list and the sync ($name)', (engine) =
     const br = await list({ 'accept-encoding': 'br, gzip' });
     const plain = await list({});
     const tag = String(plain.headers['etag']).slice(1, -1);
-    const cached = { 'cache-control': 'public, max-age=60, must-revalidate', vary: 'Accept-Encoding' };
+    // The answer depends on the origin too (its CORS header), so caches keep one per origin and encoding.
+    const cached = { 'cache-control': 'public, max-age=60, must-revalidate', vary: 'Origin, Accept-Encoding' };
     const json = 'application/json; charset=utf-8';
     expect(headersOf(br)).toEqual({
       ...SECURITY,
@@ -65,7 +66,11 @@ describe.each(engines())('the wire of the list and the sync ($name)', (engine) =
       etag: `"${tag}"`,
     });
     const gzip = await list({ 'accept-encoding': 'gzip' });
-    expect(headersOf(gzip)).toMatchObject({ 'content-encoding': 'gzip', etag: `"${tag}-gz"`, vary: 'Accept-Encoding' });
+    expect(headersOf(gzip)).toMatchObject({
+      'content-encoding': 'gzip',
+      etag: `"${tag}-gz"`,
+      vary: 'Origin, Accept-Encoding',
+    });
 
     const again = await list({ 'accept-encoding': 'br', 'if-none-match': `W/"${tag}-br"` });
     expect(again.statusCode).toBe(304);
