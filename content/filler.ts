@@ -59,9 +59,12 @@ export interface Fill {
 interface Slot {
   cells: number[];
   index: LengthIndex;
+  /** The fill's tables for the words of the slot's length. */
+  tables: WordTables;
   direction: 'horizontal' | 'vertical';
 }
 
+/** One fill's view of the words of a length, by word number. */
 interface WordTables {
   costs: Float64Array;
   allowed: Uint32Array;
@@ -213,36 +216,23 @@ export class Filler {
     options: FillOptions,
     cache = new Map<LengthIndex, WordTables>(),
   ): Fill | null {
-    const slots: Slot[] = patternRuns(pattern).map(([first, step, length]) => ({
-      cells: Array.from({ length }, (_, k) => first + step * k),
-      index: this.index.get(length)!,
-      direction: step === 1 ? 'horizontal' : 'vertical',
-    }));
-    if (slots.some((s) => !s.index)) return null;
+    const runs = patternRuns(pattern);
+    if (runs.some(([, , length]) => !this.index.has(length))) return null;
+    const slots: Slot[] = runs.map(([first, step, length]) => {
+      const index = this.index.get(length)!;
+      return {
+        cells: Array.from({ length }, (_, k) => first + step * k),
+        index,
+        tables: this.tables(options, cache, index),
+        direction: step === 1 ? 'horizontal' : 'vertical',
+      };
+    });
     const slotsAt: [number, number][][] = Array.from({ length: SIDE * SIDE }, () => []);
     slots.forEach((s, i) => s.cells.forEach((c, k) => slotsAt[c]!.push([i, k])));
-    const costs = new Map<LengthIndex, Float64Array>();
-    const allowed = new Map<LengthIndex, Uint32Array>();
-    const budgeted = new Map<LengthIndex, Uint32Array>();
-    for (const s of slots) {
-      const tables = this.tables(options, cache, s.index);
-      costs.set(s.index, tables.costs);
-      allowed.set(s.index, tables.allowed);
-      budgeted.set(s.index, tables.budgeted);
-    }
     const budget = options.budgeted?.budget ?? Infinity;
     const restarts = options.restarts ?? 1;
     for (let r = 0; r < restarts; r++) {
-      const search = new Search(
-        slots,
-        slotsAt,
-        costs,
-        allowed,
-        { words: budgeted, budget },
-        this.conflicts,
-        random,
-        options.nodes ?? 120,
-      );
+      const search = new Search(slots, slotsAt, budget, this.conflicts, random, options.nodes ?? 120);
       const chosen = search.run();
       if (chosen) {
         return {
@@ -256,23 +246,23 @@ export class Filler {
 }
 
 class Search {
-  nodes = 0;
+  private nodes = 0;
 
   constructor(
     private readonly slots: Slot[],
     private readonly slotsAt: [number, number][][],
-    private readonly costs: Map<LengthIndex, Float64Array>,
-    private readonly allowed: Map<LengthIndex, Uint32Array>,
-    private readonly budgeted: { words: Map<LengthIndex, Uint32Array>; budget: number },
+    /** Budgeted words a grid may hold. */
+    private readonly wordBudget: number,
     private readonly conflicts: Conflicts,
     private readonly random: Random,
-    private readonly budget: number,
+    /** Search nodes before giving up. */
+    private readonly nodeBudget: number,
   ) {}
 
   run(): Int32Array | null {
     const state: State = {
       domains: this.slots.map((s) => {
-        const d = this.allowed.get(s.index)!.slice();
+        const d = s.tables.allowed.slice();
         // A separator below a square of the last column cannot be written: no multi-word answers there.
         if (s.direction === 'vertical' && s.cells[0]! % SIDE === SIDE - 1) {
           for (let i = 0; i < d.length; i++) d[i]! &= ~s.index.dashed[i]!;
@@ -285,8 +275,7 @@ class Search {
       spent: 0,
       settled: new Uint8Array(this.slots.length),
     };
-    if (this.budgeted.budget === 0)
-      this.slots.forEach((s, i) => andNot(state.domains[i]!, this.budgeted.words.get(s.index)!));
+    if (this.wordBudget === 0) this.slots.forEach((s, i) => andNot(state.domains[i]!, s.tables.budgeted));
     if (
       !this.propagate(
         state,
@@ -315,7 +304,7 @@ class Search {
     }
     if (best < 0) return state.chosen;
     const slot = this.slots[best]!;
-    const cost = this.costs.get(slot.index)!;
+    const cost = slot.tables.costs;
     const room = this.room(state, best);
     const codes = slot.index.codes;
     const len = slot.cells.length;
@@ -325,7 +314,7 @@ class Search {
       return cost[w]! + this.random.next() * NOISE - ROOM * fit;
     });
     for (const w of candidates) {
-      if (++this.nodes > this.budget) throw new BudgetSpent();
+      if (++this.nodes > this.nodeBudget) throw new BudgetSpent();
       const next = copy(state);
       if (this.choose(next, best, w)) {
         const done = this.solve(next);
@@ -392,11 +381,11 @@ class Search {
     state.settled[slotNo] = 0;
     const queue = [slotNo];
     // The budget spent, no more budgeted words anywhere else.
-    if (bitSet(this.budgeted.words.get(slot.index)!, w) && ++state.spent >= this.budgeted.budget) {
+    if (bitSet(slot.tables.budgeted, w) && ++state.spent >= this.wordBudget) {
       for (let i = 0; i < this.slots.length; i++) {
         if (i === slotNo || state.chosen[i]! >= 0) continue;
         const d = state.domains[i]!;
-        const limited = this.budgeted.words.get(this.slots[i]!.index)!;
+        const limited = this.slots[i]!.tables.budgeted;
         if (!intersects(d, limited)) continue;
         andNot(d, limited);
         state.settled[i] = 0;

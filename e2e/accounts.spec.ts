@@ -4,10 +4,10 @@ import {
   expectNoSecrets,
   loginDialog,
   registerAccount,
-  startApp,
   startLoggedIn,
   uniqueEmail,
 } from './support/accounts';
+import { startApp } from './support/app';
 import { readStore, writeStore } from './support/store';
 
 interface Toast {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { loginDialog, registerAccount, startApp } from './support/accounts';
+import { loginDialog, registerAccount } from './support/accounts';
+import { startApp } from './support/app';
 import { answersMissingFirst, openCrossword, typeFirstLetter } from './support/play-states';
 import { writeStore } from './support/store';
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
 import { pullToRefresh } from './support/refresh';
-import { startApp } from './support/accounts';
+import { startApp } from './support/app';
 import { readStore, writeStore } from './support/store';
 
 const basic = catalogue['1'];

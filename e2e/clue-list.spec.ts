@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { squareId, type Position } from '../game/grid';
 import { wordClues } from '../game/word-clues';
 import { runSquare } from '../game/word-runs';
-import { startApp } from './support/accounts';
+import { startApp } from './support/app';
 import { openCrossword, puzzle } from './support/play-states';
 
 const square = (page: Page, at: Position) => page.locator(`#${squareId(at.row, at.col)}`);

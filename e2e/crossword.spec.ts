@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { startApp } from './support/accounts';
+import { startApp } from './support/app';
 import { openCrossword } from './support/play-states';
 import { readStore } from './support/store';
 import { swipe } from './support/touch';

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { charAt, squareId, type Position } from '../game/grid';
 import { runSquare, wordRuns } from '../game/word-runs';
-import { registerAccount, startApp, startLoggedIn } from './support/accounts';
+import { registerAccount, startLoggedIn } from './support/accounts';
+import { startApp } from './support/app';
 import { openCrossword, puzzle } from './support/play-states';
 
 const square = (page: Page, at: Position) => page.locator(`#${squareId(at.row, at.col)}`);

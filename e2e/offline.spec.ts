@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startApp } from './support/accounts';
+import { startApp } from './support/app';
 import { openCrossword, puzzle } from './support/play-states';
 import { readStore } from './support/store';
 

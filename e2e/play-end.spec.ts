@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startApp } from './support/accounts';
+import { startApp } from './support/app';
 import { openCrossword, puzzle } from './support/play-states';
 import { readStore, writeStore } from './support/store';
 import { swipe } from './support/touch';

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { startApp } from './support/accounts';
+import { startApp } from './support/app';
 import { answersMissingFirst, openCrossword, typeFirstLetter } from './support/play-states';
 import { writeStore } from './support/store';
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleOf, expectNoSecrets, loginDialog, registerAccount, startApp, startLoggedIn } from './support/accounts';
+import { consoleOf, expectNoSecrets, loginDialog, registerAccount, startLoggedIn } from './support/accounts';
+import { startApp } from './support/app';
 import { readStore, writeStore } from './support/store';
 
 const card = (page: Page, key: string) => page.locator(`.help-card[data-help="${key}"]`);

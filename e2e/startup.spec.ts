@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import catalogue from './fixtures/catalogue.json' with { type: 'json' };
-import { registerAccount, startApp } from './support/accounts';
+import { registerAccount } from './support/accounts';
+import { startApp } from './support/app';
 import { readStore, writeStore } from './support/store';
 
 const seeded = { current_user: {}, crucigramas: [], soluciones: {}, estados: {}, times: {}, sincronizado: false };

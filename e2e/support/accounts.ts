@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { readStore, waitForCatalogue, writeStore } from './store';
+import { startApp } from './app';
+import { writeStore } from './store';
 
 export interface Account {
   email: string;
@@ -43,13 +44,6 @@ export function expectNoSecrets(lines: string[], secrets: Array<string | null | 
 /** The login dialog the guard opens over the current screen. */
 export function loginDialog(page: Page) {
   return page.locator('app-login-page');
-}
-
-/** Opens the app and waits until the first start has seeded the store and stored the catalogue. */
-export async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForCatalogue(page);
-  await expect.poll(() => readStore(page, 'sincronizado')).toBe(false);
 }
 
 /** Stores a session as a login would, then restarts the app on it and waits for its sync. */
