@@ -17,7 +17,7 @@ import { COMPRESS_THRESHOLD } from './compression';
 import { capConnections, connectionOptions, requireHost } from './connections';
 import { ApiError, errorReply, handleError, TOO_MANY } from './errors';
 import { checkJsonBodies } from './json-body';
-import { loggerOptions } from './log';
+import { loggerOptions, requestLogger } from './log';
 import { smtpMailer } from './mailer';
 import { messagePage } from './pages';
 import { accountRoutes } from './routes/accounts';
@@ -60,6 +60,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const now = options.now ?? Date.now;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    childLoggerFactory: requestLogger,
     bodyLimit: config.bodyLimit,
     // Per-address limits need the player's address, not the proxy's.
     trustProxy: config.trustProxy,
