@@ -54,14 +54,17 @@ export class Users {
     return row && toUser(row);
   }
 
-  async byId(id: number): Promise<User | undefined> {
-    const row = await this.q.one(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id]);
-    return row && toUser(row);
+  byId(id: number): Promise<User | undefined> {
+    return this.selectById(id, '');
   }
 
   /** Inside a transaction: the account, its row locked until the end of it (PostgreSQL). */
-  async lockedById(id: number): Promise<User | undefined> {
-    const row = await this.q.one(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?${this.lockSuffix}`, [id]);
+  lockedById(id: number): Promise<User | undefined> {
+    return this.selectById(id, this.lockSuffix);
+  }
+
+  private async selectById(id: number, suffix: string): Promise<User | undefined> {
+    const row = await this.q.one(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?${suffix}`, [id]);
     return row && toUser(row);
   }
 

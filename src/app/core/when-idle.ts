@@ -1,12 +1,8 @@
 /**
  * Calls `work` once the page is next idle (a moment later where idle callbacks are missing), for
- * what may wait until the screen is drawn. Returns the cancel.
+ * what may wait until the screen is drawn.
  */
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => work());
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 200);
 }

@@ -94,9 +94,9 @@ export class ListPage implements OnInit {
   }
 
   /**
-   * Once the first tiles (or none, for a level without a list) are drawn and the page is idle, so as not to compete with them: the
-   * pull-to-refresh, which shows nothing before a pull, and the crossword screen's code, fetched
-   * before a tile is tapped.
+   * Once the first tiles (or none, for a level without a list) are drawn and the page is idle, so
+   * as not to compete with them: the pull-to-refresh, which shows nothing before a pull, and the
+   * crossword screen's code, fetched before a tile is tapped.
    */
   private async afterFirstTiles(): Promise<void> {
     // A failed fetch is no matter here: the tap fetches the screen again.
