@@ -19,6 +19,16 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
   options: Options & { skipAggregateResult: boolean },
 ) => Promise<unknown>;
 
+// autocannon gathers each answer's body into a string, and decoding a compressed body as UTF-8
+// cost the loader more than the server spent answering it (a 98 KB brotli list: 3,800 answers a
+// second from four loaders at full CPU, against 34,000 for as many bytes of plain text). Nothing
+// here reads bodies, so they are counted (autocannon counts bytes apart) and not kept.
+const queue = createRequire(import.meta.url)('autocannon/lib/pipelinedRequestsQueue.js') as {
+  prototype: { addBody?: unknown };
+};
+if (typeof queue.prototype.addBody !== 'function') throw new Error('autocannon changed: no addBody to replace');
+queue.prototype.addBody = () => undefined;
+
 const options = JSON.parse(process.argv[2] ?? '{}') as Options;
 const cpuBefore = process.cpuUsage();
 const started = performance.now();

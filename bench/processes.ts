@@ -30,14 +30,17 @@ export function startProcess(args: string[], env: Record<string, string>, cwd?: 
 
 /**
  * A TypeScript file run by node through tsx's loader, with extra environment and node flags
- * (`--cpu-prof` is refused in NODE_OPTIONS), in another folder if asked.
+ * (`--cpu-prof` is refused in NODE_OPTIONS), in another folder and on given CPUs (taskset's list) if asked.
  */
 export function startNode(
   script: string,
   env: Record<string, string>,
-  options: { cwd?: string; nodeArgs?: string[] } = {},
+  options: { cwd?: string; nodeArgs?: string[]; cpus?: string } = {},
 ): ChildProcess {
-  return spawn(process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', script], {
+  const command = [process.execPath, ...(options.nodeArgs ?? []), '--import', 'tsx', script];
+  // taskset runs node in its own place, so the process and its group are node's.
+  const [file, ...args] = options.cpus ? ['taskset', '-c', options.cpus, ...command] : command;
+  return spawn(file!, args, {
     cwd: options.cwd,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],

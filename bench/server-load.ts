@@ -9,10 +9,10 @@
 // PostgreSQL is also measured when --pg or VELMORA_TEST_PG_URL names a server (a fresh schema is
 // made for the run and dropped after it). --workers sets WORKERS for the game server and the peer.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { freePort, groupCpuMs, startNode, stopProcess, waitForUrl } from './processes';
 import { arg, createSchema, dropSchema } from './options';
 
@@ -28,6 +28,16 @@ const connections = Number(arg('connections') ?? 32);
 const dbConnections = Number(arg('db-connections') ?? 10);
 /** Load processes at once: one autocannon process tops out below a bare Fastify's rate on the list. */
 const loaders = Number(arg('loaders') ?? Math.max(4, Math.ceil(workers / 2)));
+/**
+ * The servers' CPUs and the loaders': each server under test, and its peer, on the same cores
+ * and the loaders on the others, so that no loader shares a core with a server and both servers
+ * of a comparison run on the same cores (the machine's cores are not alike enough to compare
+ * across). With more workers than half the cores, everything runs where the system puts it.
+ */
+const cores = cpus().length;
+const pinned = workers <= cores / 2;
+const serverCpus = pinned ? (workers === 1 ? '0' : `0-${workers - 1}`) : undefined;
+const loaderCpus = pinned ? `${workers}-${cores - 1}` : undefined;
 /** Where the game server's CPU profiles go (node --cpu-prof), when asked. */
 const cpuProf = arg('cpu-prof');
 const pgUrl = arg('pg') ?? process.env['VELMORA_TEST_PG_URL'];
@@ -35,45 +45,21 @@ const pgUrl = arg('pg') ?? process.env['VELMORA_TEST_PG_URL'];
 const before = arg('before');
 const only = arg('only');
 
-const GRID = 'SOL*******|A*********|L*********|' + '**********|'.repeat(7);
-const ANSWERS = 'SO *******|A*********|L*********|' + '**********|'.repeat(7);
+/** The list the game ships: the bytes a phone downloads, compressed as they compress. */
+const CATALOGUE = 'content/catalogue.json';
+const catalogue = JSON.parse(readFileSync(CATALOGUE, 'utf8')) as Record<string, { id: string; datos: string }[]>;
 
-const SYLLABLES =
-  'ma me mi mo mu sa se si so su la le li lo lu ra re ri ro ru ca que co cu ta te ti to tu na ne ni no'.split(' ');
-
-/** Text that compresses like real clues do: words of syllables drawn by a fixed pseudo-random sequence. */
-function textMaker(seed: number): (words: number) => string {
-  let x = seed;
-  const next = () => (x = (x * 1103515245 + 12345) % 2 ** 31);
-  const syllable = () => SYLLABLES[(next() >> 8) % SYLLABLES.length];
-  return (words) =>
-    Array.from({ length: words }, () => syllable() + syllable() + (next() % 2 ? syllable() : '')).join(' ');
-}
-
-/** 90 puzzles of the size of real ones (~2 KB with their clues), 30 per level. */
-function catalogueFile(dir: string): string {
-  const text = textMaker(7);
-  // The grid holds one word each way, in the first row and column: one clue each, the others empty.
-  const clues = () => Array.from({ length: 10 }, (_, i) => ({ texto: i === 0 ? text(6) : '' }));
-  const level = (l: number) =>
-    Array.from({ length: 30 }, (_, i) => ({
-      id: `${l}-${i + 1}`,
-      datos: GRID,
-      definitions: { horizontal: clues(), vertical: clues() },
-      separaciones: null,
-      autor: text(300),
-    }));
-  const file = join(dir, 'catalogue.json');
-  writeFileSync(file, JSON.stringify({ '1': level(1), '2': level(2), '3': level(3) }));
-  return file;
-}
+/** A grid half filled in: its black squares, the letters of its first five rows, blanks after them. */
+const halfFilled = (datos: string) => datos.replace(/[^*|]/g, (letter, at: number) => (at < 55 ? letter : ' '));
 
 /**
  * What a phone that has played 60 puzzles sends at start-up; with `change`, one play state
  * differs at every request (autocannon puts a fresh id in its place), so every sync writes.
  */
 function syncBody(change: boolean): string {
-  const ids = Array.from({ length: 60 }, (_, i) => `${(i % 3) + 1}-${Math.floor(i / 3) + 1}`);
+  // Twenty puzzles of each level.
+  const puzzles = Object.values(catalogue).flatMap((level) => level.slice(0, 20));
+  const ids = puzzles.map((p) => p.id);
   const state = {
     seleccionado: { id: 'square00', row: '0', index: 0 },
     seleccionados: ['square00', 'square01', 'square02'],
@@ -95,7 +81,7 @@ function syncBody(change: boolean): string {
       help_pause: 0,
     },
     states: Object.fromEntries(ids.map((id, i) => [id, change && i === 0 ? { ...state, tiempo: '[<id>]' } : state])),
-    solutions: Object.fromEntries(ids.map((id) => [id, ANSWERS])),
+    solutions: Object.fromEntries(puzzles.map((p) => [p.id, halfFilled(p.datos)])),
     times: Object.fromEntries(ids.map((id) => [id, '00:41:10'])),
   });
 }
@@ -157,7 +143,9 @@ const aggregate = createRequire(import.meta.url)('autocannon').aggregateResult a
 /** Runs one load process; its output. */
 function loaderProcess(options: object): Promise<LoaderOutput> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/loader.ts', JSON.stringify(options)], {
+    const command = [process.execPath, '--import', 'tsx', 'bench/loader.ts', JSON.stringify(options)];
+    const [file, ...args] = loaderCpus ? ['taskset', '-c', loaderCpus, ...command] : command;
+    const child = spawn(file!, args, {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -214,11 +202,7 @@ async function load(target: Target, connections: number): Promise<Sample> {
 
 const percent = (share: number | null) => (share === null ? '?' : `${Math.round(share * 100)}%`);
 
-async function gameServer(
-  dir: string,
-  databaseUrl: string,
-  tree?: string,
-): Promise<{ base: string; proc: ChildProcess }> {
+async function gameServer(databaseUrl: string, tree?: string): Promise<{ base: string; proc: ChildProcess }> {
   const port = await freePort();
   const proc = startNode(
     'server/src/main.ts',
@@ -226,7 +210,7 @@ async function gameServer(
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: databaseUrl,
-      CATALOGUE_FILE: catalogueFile(dir),
+      CATALOGUE_FILE: resolve(CATALOGUE),
       LOG_LEVEL: 'warn',
       RATE_LIMIT_REGISTER: '1000000',
       RATE_LIMIT_LOGIN: '1000000',
@@ -236,7 +220,7 @@ async function gameServer(
       ACCOUNT_LIMIT_PROFILE: '1000000',
       WORKERS: String(workers),
     },
-    { cwd: tree, nodeArgs: cpuProf && !tree ? ['--cpu-prof', `--cpu-prof-dir=${cpuProf}`] : [] },
+    { cwd: tree, nodeArgs: cpuProf && !tree ? ['--cpu-prof', `--cpu-prof-dir=${cpuProf}`] : [], cpus: serverCpus },
   );
   const base = `http://127.0.0.1:${port}`;
   await waitForUrl(`${base}/api/crucigramas/list`, proc);
@@ -266,7 +250,7 @@ async function targets(
   databaseUrl: string,
   before?: { tree: string; databaseUrl: string },
 ): Promise<Group[]> {
-  const game = await gameServer(dir, databaseUrl);
+  const game = await gameServer(databaseUrl);
   procs.push(game.proc);
   const api = `${game.base}/api`;
   const json = { 'content-type': 'application/json' };
@@ -275,7 +259,7 @@ async function targets(
   // The login load has an account of its own: each login opens a session, and the oldest beyond
   // the account's few end, which would end the sync load's session after the first round.
   await registerToken(api, 'entrada@example.com');
-  const old = before ? await gameServer(dir, before.databaseUrl, before.tree) : undefined;
+  const old = before ? await gameServer(before.databaseUrl, before.tree) : undefined;
   if (old) procs.push(old.proc);
   const oldApi = old && `${old.base}/api`;
   const oldToken = oldApi && (await registerToken(oldApi));
@@ -291,14 +275,18 @@ async function targets(
     const own = new Set(['date', 'connection', 'keep-alive', 'content-length']);
     writeFileSync(headFile, JSON.stringify(Object.fromEntries(Object.entries(headers).filter(([k]) => !own.has(k)))));
     const port = await freePort();
-    const proc = startNode('bench/bare-fastify.ts', {
-      PORT: String(port),
-      BODY_FILE: file,
-      HEAD_FILE: headFile,
-      ENCODING: encoding,
-      ETAG: String(headers['etag'] ?? '"x"'),
-      WORKERS: String(workers),
-    });
+    const proc = startNode(
+      'bench/bare-fastify.ts',
+      {
+        PORT: String(port),
+        BODY_FILE: file,
+        HEAD_FILE: headFile,
+        ENCODING: encoding,
+        ETAG: String(headers['etag'] ?? '"x"'),
+        WORKERS: String(workers),
+      },
+      { cpus: serverCpus },
+    );
     procs.push(proc);
     peers[encoding] = { base: `http://127.0.0.1:${port}`, pgid: proc.pid! };
     await waitForUrl(`${peers[encoding].base}/json`, proc);
@@ -460,6 +448,7 @@ console.log(
   `\nServer load on loopback: ${rounds} rounds of ${duration} s per endpoint, each endpoint right after its peer; ` +
     `${connections} connections for the list, ${dbConnections} for the sync and the login, from ${loaders} load processes; ` +
     ` WORKERS=${workers} for the game server and the bare peer; ` +
+    (pinned ? `servers on CPU ${serverCpus}, loaders on ${loaderCpus}; ` : '') +
     `${cpus().length} cores, node ${process.version}. Medians with (min–max) over the rounds; CPU: share of one core.`,
 );
 console.log(
