@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Where the request stands for `trackRequests`: counted from arrival until its handler ends. */
+    drainState: 'arrived' | 'handling' | 'done' | null;
+  }
+}
+
 /**
  * Counts the requests under way, from their arrival until their handler has finished (or,
  * for those that never reach a handler, until their answer or abort), so that closing the
@@ -7,16 +14,21 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
  * handler whose client has gone away, hence the wrapped handlers.
  */
 export function trackRequests(app: FastifyInstance): { idle(maxWaitMs: number): Promise<void> } {
-  const state = new WeakMap<FastifyRequest, 'arrived' | 'handling'>();
+  // A property of every request, declared up front, rather than a WeakMap: it runs on every
+  // request, and a WeakMap's entries cost the garbage collector on each one.
+  app.decorateRequest('drainState', null);
   let count = 0;
   let onIdle: (() => void) | null = null;
   const done = (request: FastifyRequest) => {
-    if (state.delete(request) && --count === 0) onIdle?.();
+    if (request.drainState === 'arrived' || request.drainState === 'handling') {
+      request.drainState = 'done';
+      if (--count === 0) onIdle?.();
+    }
   };
 
   // Hooks with callbacks, not promises: they run on every request.
   app.addHook('onRequest', (request, _reply, next) => {
-    state.set(request, 'arrived');
+    request.drainState = 'arrived';
     count++;
     next();
   });
@@ -25,13 +37,13 @@ export function trackRequests(app: FastifyInstance): { idle(maxWaitMs: number): 
     next();
   });
   app.addHook('onRequestAbort', (request, next) => {
-    if (state.get(request) === 'arrived') done(request);
+    if (request.drainState === 'arrived') done(request);
     next();
   });
   app.addHook('onRoute', (route) => {
     const handler = route.handler;
     route.handler = function (this: unknown, request, reply) {
-      if (state.has(request)) state.set(request, 'handling');
+      if (request.drainState === 'arrived') request.drainState = 'handling';
       let result: unknown;
       try {
         result = handler.call(this as never, request, reply);
