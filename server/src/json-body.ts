@@ -59,8 +59,19 @@ export function scanJson(text: string): { depth: number; suspect: boolean } {
   return { depth: deepest, suspect };
 }
 
-/** JSON bodies as Fastify parses them (prototype poisoning refused), then held to `bodyFault`. */
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A JSON body as it came, once it has been parsed and checked; null for other bodies. */
+    jsonText: string | null;
+  }
+}
+
+/**
+ * JSON bodies as Fastify parses them (prototype poisoning refused), then held to `bodyFault`.
+ * The text stays on the request, for routes that compare what was sent with what is stored.
+ */
 export function checkJsonBodies(app: FastifyInstance): void {
+  app.decorateRequest('jsonText', null);
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -71,7 +82,101 @@ export function checkJsonBodies(app: FastifyInstance): void {
     parse(request, text, (err, value) => {
       if (err) return done(err, undefined);
       const fault = suspect ? bodyFault(value) : null;
-      return fault ? done(new ApiError(400, fault), undefined) : done(null, value);
+      if (fault) return done(new ApiError(400, fault), undefined);
+      request.jsonText = text;
+      return done(null, value);
     });
   });
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN = 0x7b;
+const CLOSE = 0x7d;
+
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+function skipSpace(json: string, i: number): number {
+  while (isSpace(json.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Index past the string that starts at `i`. */
+function stringEnd(json: string, i: number): number {
+  for (;;) {
+    i = json.indexOf('"', i + 1);
+    if (i === -1) return json.length;
+    let escapes = 0;
+    while (json.charCodeAt(i - 1 - escapes) === BACKSLASH) escapes++;
+    if (escapes % 2 === 0) return i + 1;
+  }
+}
+
+/** The name a key token stands for. */
+function keyAt(json: string, start: number, end: number): string {
+  const raw = json.slice(start + 1, end - 1);
+  return raw.includes('\\') ? (JSON.parse(json.slice(start, end)) as string) : raw;
+}
+
+/**
+ * Index past the value that starts at `i`, negated when a number in it is written with an
+ * exponent (an "e" right after a digit, outside strings: "true" and "false" have none so placed).
+ */
+function valueEnd(json: string, i: number): number {
+  let depth = 0;
+  let exponent = false;
+  for (; ; i++) {
+    const c = json.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(json, i) - 1;
+      if (depth === 0) return i + 1;
+    } else if (c === OPEN || c === 0x5b) depth++;
+    else if (c === CLOSE || c === 0x5d || c === COMMA || isSpace(c) || Number.isNaN(c)) {
+      if (depth === 0) return exponent ? -i : i;
+      if (c !== COMMA && !isSpace(c) && --depth === 0) return exponent ? -(i + 1) : i + 1;
+    } else if ((c === 0x65 || c === 0x45) && isDigit(json.charCodeAt(i - 1))) exponent = true;
+  }
+}
+
+/**
+ * The source text of each member of the object `key` of a valid JSON body's top-level object,
+ * by member name, as JSON.parse reads it (of repeated names, the last). A member written with
+ * a number in exponent form is left out, so that each text is at least as long as its value's
+ * JSON.stringify: only such numbers grow when written again, while spaces, escapes and repeated
+ * names only shrink. Empty when the body has no such object.
+ */
+export function memberTexts(json: string, key: string): Map<string, string> {
+  let texts = new Map<string, string>();
+  let i = skipSpace(json, 0);
+  if (json.charCodeAt(i) !== OPEN) return texts;
+  for (i = skipSpace(json, i + 1); json.charCodeAt(i) === QUOTE; i = skipSpace(json, i + 1)) {
+    const keyEnd = stringEnd(json, i);
+    const name = keyAt(json, i, keyEnd);
+    i = skipSpace(json, skipSpace(json, keyEnd) + 1);
+    if (name === key) {
+      texts = new Map();
+      if (json.charCodeAt(i) === OPEN) i = readMembers(json, i, texts);
+      else i = Math.abs(valueEnd(json, i));
+    } else i = Math.abs(valueEnd(json, i));
+    i = skipSpace(json, i);
+    if (json.charCodeAt(i) !== COMMA) break;
+  }
+  return texts;
+}
+
+/** Reads the members of the object at `i` into `texts`; the index past it. */
+function readMembers(json: string, i: number, texts: Map<string, string>): number {
+  for (i = skipSpace(json, i + 1); json.charCodeAt(i) === QUOTE; i = skipSpace(json, i + 1)) {
+    const keyEnd = stringEnd(json, i);
+    const name = keyAt(json, i, keyEnd);
+    const start = skipSpace(json, skipSpace(json, keyEnd) + 1);
+    const end = valueEnd(json, start);
+    if (end > 0) texts.set(name, json.slice(start, end));
+    else texts.delete(name);
+    i = skipSpace(json, Math.abs(end));
+    if (json.charCodeAt(i) !== COMMA) break;
+  }
+  return skipSpace(json, i) + 1;
 }

@@ -287,6 +287,37 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       expect(login.estados['1']).toEqual(solvedOn('2026-03-02'));
     });
 
+    it('answers a sync that sends what is stored, however it is written, alike and writes nothing', async () => {
+      const { token } = await s.register('igual@example.com');
+      const progress = {
+        states: { '1': { finalizado: true, close: true, diaResuelto: '2026-03-02' }, b2: { errores: 1, nota: 'ñ"}' } },
+        solutions: { '1': SOLVED, b2: PARTIAL },
+        times: { '1': '00:40:00', b2: '00:55:00' },
+      };
+      const send = (payload: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/sync',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          payload,
+        });
+      const first = await send(JSON.stringify({ user: { coins: 9 }, ...progress }));
+      expect(first.statusCode).toBe(200);
+      const stored = await databaseText(dbUrl);
+      s.clock.now += 60_000;
+      for (const payload of [
+        JSON.stringify({ user: { coins: 9 }, ...progress }),
+        JSON.stringify({ user: { coins: 9 }, ...progress }, null, 2),
+        JSON.stringify({ user: { coins: 9 }, ...progress }).replace('"errores"', '"\\u0065rrores"'),
+        JSON.stringify({ user: { coins: 9 }, ...progress }).replace('"errores":1', '"errores":1e0'),
+      ]) {
+        const again = await send(payload);
+        expect(again.statusCode).toBe(200);
+        expect(again.body).toBe(first.body);
+        expect(await databaseText(dbUrl)).toBe(stored);
+      }
+    });
+
     it.each([
       ['coins beyond the bound', { user: { coins: 1e12, help_word: 4 } }],
       ['coins that are a text', { user: { coins: 'lots', help_word: 4 } }],
