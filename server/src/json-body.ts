@@ -29,66 +29,6 @@ export function bodyFault(value: unknown): string | null {
   return null;
 }
 
-const DEEP = 'Los datos enviados no son válidos: están anidados a demasiada profundidad.';
-
-/**
- * One pass over a JSON text: its depth, and whether an escape in it could stand for a NUL or
- * half of a UTF-16 pair (the only way either can get into a parsed text). Cheaper than a walk
- * of the parsed value, which is left for the few bodies with such escapes.
- */
-export function scanJson(text: string): { depth: number; suspect: boolean } {
-  let depth = 0;
-  let deepest = 0;
-  let inString = false;
-  let suspect = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) {
-        // "\u0000" or "\uD800"…"\uDFFF"
-        if (text.charCodeAt(i + 1) === 0x75) {
-          const hex = text.slice(i + 2, i + 6).toLowerCase();
-          if (hex === '0000' || /^d[89a-f]/.test(hex)) suspect = true;
-        }
-        i++;
-      } else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
-    else if (c === 0x7d || c === 0x5d) depth--;
-  }
-  return { depth: deepest, suspect };
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** A JSON body as it came, once it has been parsed and checked; null for other bodies. */
-    jsonText: string | null;
-  }
-}
-
-/**
- * JSON bodies as Fastify parses them (prototype poisoning refused), then held to `bodyFault`.
- * The text stays on the request, for routes that compare what was sent with what is stored.
- */
-export function checkJsonBodies(app: FastifyInstance): void {
-  app.decorateRequest('jsonText', null);
-  const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    const { depth, suspect } = scanJson(text);
-    // Refused before parsing: nothing deeper than a body of ours gets built at all.
-    if (depth > MAX_BODY_DEPTH) return done(new ApiError(400, DEEP), undefined);
-    parse(request, text, (err, value) => {
-      if (err) return done(err, undefined);
-      const fault = suspect ? bodyFault(value) : null;
-      if (fault) return done(new ApiError(400, fault), undefined);
-      request.jsonText = text;
-      return done(null, value);
-    });
-  });
-}
-
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
@@ -108,10 +48,84 @@ function stringEnd(json: string, i: number): number {
   for (;;) {
     i = json.indexOf('"', i + 1);
     if (i === -1) return json.length;
-    let escapes = 0;
-    while (json.charCodeAt(i - 1 - escapes) === BACKSLASH) escapes++;
-    if (escapes % 2 === 0) return i + 1;
+    if (backslashesBefore(json, i) % 2 === 0) return i + 1;
   }
+}
+
+function backslashesBefore(json: string, i: number): number {
+  let n = 0;
+  while (json.charCodeAt(i - 1 - n) === BACKSLASH) n++;
+  return n;
+}
+
+const DEEP = 'Los datos enviados no son válidos: están anidados a demasiada profundidad.';
+
+/**
+ * A JSON text's depth, whether an escape in it could stand for a NUL or half of a UTF-16 pair
+ * (the only way either can get into a parsed text), and whether it has any \u escape at all.
+ * Cheaper than a walk of the parsed value, which is left for the few bodies with such escapes.
+ */
+export function scanJson(text: string): { depth: number; suspect: boolean; escapes: boolean } {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) i = stringEnd(text, i) - 1;
+    else if (c === OPEN || c === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (c === CLOSE || c === 0x5d) depth--;
+  }
+  let escapes = false;
+  let suspect = false;
+  // Outside strings a backslash is no JSON at all: the parser refuses the text anyway.
+  for (let i = text.indexOf('\\u'); i !== -1 && !suspect; i = text.indexOf('\\u', i + 1)) {
+    if (backslashesBefore(text, i) % 2 === 1) continue;
+    escapes = true;
+    const hex = text.slice(i + 2, i + 6).toLowerCase();
+    suspect = hex === '0000' || /^d[89a-f]/.test(hex);
+  }
+  return { depth: deepest, suspect, escapes };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A JSON body as it came, once it has been parsed and checked; null for other bodies. */
+    jsonText: string | null;
+  }
+}
+
+/**
+ * JSON bodies as Fastify parses them (prototype poisoning refused), then held to `bodyFault`.
+ * The text stays on the request, for routes that compare what was sent with what is stored.
+ */
+export function checkJsonBodies(app: FastifyInstance): void {
+  app.decorateRequest('jsonText', null);
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    const { depth, suspect, escapes } = scanJson(text);
+    // Refused before parsing: nothing deeper than a body of ours gets built at all.
+    if (depth > MAX_BODY_DEPTH) return done(new ApiError(400, DEEP), undefined);
+    const checked = (err: Error | null, value: unknown) => {
+      if (err) return done(err, undefined);
+      const fault = suspect ? bodyFault(value) : null;
+      if (fault) return done(new ApiError(400, fault), undefined);
+      request.jsonText = text;
+      return done(null, value);
+    };
+    // Without either name and without escapes that could spell one, the poisoning checks cannot
+    // match anything: they would hand back JSON.parse's value as it is.
+    if (!escapes && text.charCodeAt(0) !== 0xfeff && !text.includes('__proto__') && !text.includes('constructor')) {
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        return parse(request, text, checked);
+      }
+      return checked(null, value);
+    }
+    parse(request, text, checked);
+  });
 }
 
 /** The name a key token stands for. */

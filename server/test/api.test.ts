@@ -370,6 +370,26 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       expect(after).toEqual(usuario);
     });
 
+    it.each([
+      ['a __proto__ member', '{"user":{"__proto__":{"coins":1}}}'],
+      ['a __proto__ member spelt with escapes', '{"user":{"\\u005f_proto__":{"coins":1}}}'],
+      ['a constructor with a prototype', '{"user":{"constructor":{"prototype":{"coins":1}}}}'],
+      ['a constructor spelt with escapes', '{"user":{"\\u0063onstructor":{"prototype":{}}}}'],
+    ])('refuses a body with %s, and takes it without', async (_case, payload) => {
+      const { token } = await s.register(`proto${Math.random().toString(36).slice(2)}@example.com`);
+      const send = (text: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/sync',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          payload: text,
+        });
+      const res = await send(payload);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ status: 'error' });
+      expect((await send(payload.replace(/"[^"]*(proto|onstructor)[^"]*"/, '"otro"'))).statusCode).toBe(200);
+    });
+
     it('loses nothing when two syncs of one account run at once', async () => {
       const { token } = await s.register('doble@example.com');
       // Puzzles of a catalogue being rolled out: ten each, within the account's allowance.

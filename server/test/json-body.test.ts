@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { memberTexts } from '../src/json-body';
+import { memberTexts, scanJson } from '../src/json-body';
 
 describe('the texts of the members of a body’s object', () => {
   it.each<[string, string, Record<string, string>]>([
@@ -56,5 +56,20 @@ describe('the texts of the members of a body’s object', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('the scan of a body before it is parsed', () => {
+  it.each<[string, string, ReturnType<typeof scanJson>]>([
+    ['a plain body', '{"a":[1,{"b":"x"}]}', { depth: 3, suspect: false, escapes: false }],
+    ['brackets inside texts', '{"a":"[[{{\\"]]"}', { depth: 1, suspect: false, escapes: false }],
+    ['an escape of a letter', '{"a":"\\u00f1"}', { depth: 1, suspect: false, escapes: true }],
+    ['an escaped NUL', '{"a":"\\u0000"}', { depth: 1, suspect: true, escapes: true }],
+    ['half a pair', '{"a":"x\\uD83D"}', { depth: 1, suspect: true, escapes: true }],
+    ['a backslash before the letters of a NUL', '{"a":"\\\\u0000"}', { depth: 1, suspect: false, escapes: false }],
+    ['an escaped backslash, then a NUL', '{"a":"\\\\\\u0000"}', { depth: 1, suspect: true, escapes: true }],
+    ['a text that never ends', '[["a]]]', { depth: 2, suspect: false, escapes: false }],
+  ])('%s', (_name, text, scan) => {
+    expect(scanJson(text)).toEqual(scan);
   });
 });
