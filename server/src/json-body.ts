@@ -52,6 +52,7 @@ function stringEnd(json: string, i: number): number {
   }
 }
 
+/** How many backslashes stand right before `i`: an odd number escapes the character there. */
 function backslashesBefore(json: string, i: number): number {
   let n = 0;
   while (json.charCodeAt(i - 1 - n) === BACKSLASH) n++;
