@@ -25,13 +25,19 @@ export function isPlayState(v: unknown): v is Record<string, unknown> {
   return playStateText(v) !== null;
 }
 
-/** The JSON text of a play state (as `isPlayState` tells one), or null for anything else. */
-export function playStateText(v: unknown): string | null {
+/**
+ * A JSON text of a play state (as `isPlayState` tells one), or null for anything else. Given
+ * `source`, a text the state was parsed from that is no shorter than its own JSON.stringify,
+ * that text is answered when it is within the bound (the state's is then too): comparing it
+ * with a stored text tells the same state without writing the state out again.
+ */
+export function playStateText(v: unknown, source?: string): string | null {
   if (!isRecord(v)) return null;
   for (const flag of ['finalizado', 'close']) {
     if (v[flag] !== undefined && typeof v[flag] !== 'boolean') return null;
   }
   if (Object.values(v).some((m) => depthBelow(m, MAX_PLAY_STATE_DEPTH) > MAX_PLAY_STATE_DEPTH)) return null;
+  if (source !== undefined && source.length <= MAX_PLAY_STATE_LENGTH) return source;
   const text = JSON.stringify(v);
   return text.length <= MAX_PLAY_STATE_LENGTH ? text : null;
 }

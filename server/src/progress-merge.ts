@@ -10,7 +10,7 @@ export interface PuzzleProgress {
 /** What a phone sends for one puzzle; a member it did not send is undefined. */
 export interface SentProgress {
   estado?: Record<string, unknown>;
-  /** `estado` as JSON text, when it was sent. */
+  /** `estado` as a JSON text (as sent, or written again), when it was sent. */
   estadoText?: string;
   solucion?: string;
   tiempo?: string;
@@ -18,7 +18,8 @@ export interface SentProgress {
 
 /**
  * True when every member the phone sends is the one stored (the play state as the same JSON
- * text): merging a puzzle's progress with itself gives it back, so nothing needs merging.
+ * text, so the same state): merging a puzzle's progress with itself gives it back, so nothing
+ * needs merging. A state sent in other words (spaces, escapes) is merged, which changes nothing.
  */
 export function sendsWhatIsStored(
   sent: SentProgress,

@@ -103,9 +103,10 @@ async function mergedRows(
   sent: Map<string, SentProgress>,
   rules: ProgressRules,
 ): Promise<{ rows: Plan['rows']; refused: string[] }> {
-  const accepted = new Map(sent);
   const unlisted = [...sent.keys()].filter((id) => !rules.grids.has(id));
   const refused: string[] = [];
+  // Most syncs bring published puzzles only: then every one is taken as it is.
+  const accepted = unlisted.length > 0 ? new Map(sent) : sent;
   if (unlisted.length > 0) {
     const kept = new Set((await q.progress.idsOf(userId)).filter((id) => !rules.grids.has(id)));
     for (const id of unlisted) {

@@ -287,6 +287,37 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       expect(login.estados['1']).toEqual(solvedOn('2026-03-02'));
     });
 
+    it('answers a sync that sends what is stored, however it is written, alike and writes nothing', async () => {
+      const { token } = await s.register('igual@example.com');
+      const progress = {
+        states: { '1': { finalizado: true, close: true, diaResuelto: '2026-03-02' }, b2: { errores: 1, nota: 'ñ"}' } },
+        solutions: { '1': SOLVED, b2: PARTIAL },
+        times: { '1': '00:40:00', b2: '00:55:00' },
+      };
+      const send = (payload: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/sync',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          payload,
+        });
+      const first = await send(JSON.stringify({ user: { coins: 9 }, ...progress }));
+      expect(first.statusCode).toBe(200);
+      const stored = await databaseText(dbUrl);
+      s.clock.now += 60_000;
+      for (const payload of [
+        JSON.stringify({ user: { coins: 9 }, ...progress }),
+        JSON.stringify({ user: { coins: 9 }, ...progress }, null, 2),
+        JSON.stringify({ user: { coins: 9 }, ...progress }).replace('"errores"', '"\\u0065rrores"'),
+        JSON.stringify({ user: { coins: 9 }, ...progress }).replace('"errores":1', '"errores":1e0'),
+      ]) {
+        const again = await send(payload);
+        expect(again.statusCode).toBe(200);
+        expect(again.body).toBe(first.body);
+        expect(await databaseText(dbUrl)).toBe(stored);
+      }
+    });
+
     it.each([
       ['coins beyond the bound', { user: { coins: 1e12, help_word: 4 } }],
       ['coins that are a text', { user: { coins: 'lots', help_word: 4 } }],
@@ -337,6 +368,26 @@ describe.each(engines())('the API on $name', (engine: Engine) => {
       const after = (await s.post('/sync', { user: null, states: null, solutions: null, times: null }, token)).json()
         .data.usuario;
       expect(after).toEqual(usuario);
+    });
+
+    it.each([
+      ['a __proto__ member', '{"user":{"__proto__":{"coins":1}}}'],
+      ['a __proto__ member spelt with escapes', '{"user":{"\\u005f_proto__":{"coins":1}}}'],
+      ['a constructor with a prototype', '{"user":{"constructor":{"prototype":{"coins":1}}}}'],
+      ['a constructor spelt with escapes', '{"user":{"\\u0063onstructor":{"prototype":{}}}}'],
+    ])('refuses a body with %s, and takes it without', async (_case, payload) => {
+      const { token } = await s.register(`proto${Math.random().toString(36).slice(2)}@example.com`);
+      const send = (text: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/sync',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          payload: text,
+        });
+      const res = await send(payload);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({ status: 'error' });
+      expect((await send(payload.replace(/"[^"]*(proto|onstructor)[^"]*"/, '"otro"'))).statusCode).toBe(200);
     });
 
     it('loses nothing when two syncs of one account run at once', async () => {

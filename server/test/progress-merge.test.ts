@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { mergePuzzleProgress, sendsWhatIsStored, type PuzzleProgress, type SentProgress } from '../src/progress-merge';
+import { memberTexts } from '../src/json-body';
+import { sentProgress } from '../src/routes/progress-input';
 import { PARTIAL, SOLVED } from './harness';
 
 const state = (extra: Record<string, unknown> = {}) => ({
@@ -145,6 +147,44 @@ describe('merging one puzzle of a sync', () => {
         );
         expect(mergePuzzleProgress(kept, again, grid)).toEqual(kept);
       }),
+    );
+  });
+});
+
+describe('the play states of a sync as sent', () => {
+  // A sync compares the states as the phone wrote them with the stored texts. That is sound only
+  // if each entry is checked as it would be from the parsed state alone, and a text that is not
+  // the state's own JSON.stringify can never equal a stored one (which always is).
+  it('checks each state as the parsed one, and stands for it or cannot match a stored text', () => {
+    const member = fc.oneof(
+      fc.jsonValue({ maxDepth: 1 }),
+      fc.double(),
+      fc.string({ minLength: 4000, maxLength: 4100 }),
+      fc.constantFrom('ñandú', '\u2028', '"}{\\'),
+    );
+    const playState = fc.oneof(
+      fc.dictionary(fc.constantFrom('finalizado', 'close', 'errores', 'tiempo', 'x', '1'), member),
+      fc.record({ finalizado: fc.boolean(), close: fc.boolean(), errores: fc.nat(3) }),
+      fc.jsonValue(),
+    );
+    const states = fc.dictionary(fc.string({ minLength: 1, maxLength: 70 }), playState, { maxKeys: 8 });
+    fc.assert(
+      fc.property(states, fc.constantFrom(undefined, 1), (sent, indent) => {
+        const body = JSON.stringify({ user: null, states: sent }, null, indent);
+        const parsed = (JSON.parse(body) as { states: unknown }).states;
+        const plain = sentProgress(parsed, null, null);
+        const asSent = sentProgress(parsed, null, null, undefined, memberTexts(body, 'states'));
+        expect(asSent.malformed).toEqual(plain.malformed);
+        expect([...asSent.entries.keys()]).toEqual([...plain.entries.keys()]);
+        for (const [id, entry] of asSent.entries) {
+          const own = plain.entries.get(id)!;
+          expect(entry.estado).toBe(own.estado);
+          if (indent === undefined || entry.estadoText === own.estadoText)
+            expect(entry.estadoText).toBe(own.estadoText);
+          else expect(JSON.stringify(JSON.parse(entry.estadoText!))).toBe(own.estadoText);
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });

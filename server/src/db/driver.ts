@@ -5,6 +5,8 @@ export type Param = string | number | null;
 /** Runs SQL written with "?" placeholders; the same text works on both engines. */
 export interface Queries {
   all(sql: string, params?: Param[]): Promise<Row[]>;
+  /** `all` with each row as its values in the order of the columns: cheaper where many rows are read. */
+  values(sql: string, params?: Param[]): Promise<unknown[][]>;
   one(sql: string, params?: Param[]): Promise<Row | undefined>;
   /** Runs a statement; answers the number of rows it changed. */
   run(sql: string, params?: Param[]): Promise<number>;

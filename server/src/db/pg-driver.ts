@@ -28,6 +28,8 @@ function queryOf(sql: string, params: Param[]): pg.QueryConfig {
 function queriesOn(client: pg.Pool | pg.PoolClient): Queries {
   return {
     all: async (sql: string, params: Param[] = []) => (await client.query(queryOf(sql, params))).rows as Row[],
+    values: async (sql: string, params: Param[] = []) =>
+      (await client.query<unknown[]>({ ...queryOf(sql, params), rowMode: 'array' })).rows,
     one: async (sql: string, params: Param[] = []) =>
       (await client.query(queryOf(sql, params))).rows[0] as Row | undefined,
     run: async (sql: string, params: Param[] = []) => (await client.query(queryOf(sql, params))).rowCount ?? 0,

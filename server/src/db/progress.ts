@@ -39,11 +39,12 @@ export class Progress {
     const stored = new Map<string, StoredProgress>();
     for (let i = 0; i < puzzleIds.length; i += CHUNK) {
       const ids = puzzleIds.slice(i, i + CHUNK);
-      const rows = await this.q.all(
+      const rows = await this.q.values(
         `SELECT puzzle_id, play_state, answers, time_left FROM progress WHERE user_id = ? AND puzzle_id IN (${ids.map(() => '?').join(', ')})`,
         [userId, ...ids],
       );
-      for (const r of rows) stored.set(String(r['puzzle_id']), toStored(r));
+      for (const [id, playState, answers, time] of rows)
+        stored.set(String(id), { playStateText: asText(playState), solucion: asText(answers), tiempo: asText(time) });
     }
     return stored;
   }

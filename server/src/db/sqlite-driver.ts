@@ -25,8 +25,16 @@ export function openSqlite(file: string): Driver {
     if (!st) prepared.set(sql, (st = db.prepare(sql)));
     return st;
   };
+  // The same statements in raw mode, which a statement keeps once set.
+  const preparedRaw = new Map<string, Database.Statement>();
+  const rawStatement = (sql: string): Database.Statement => {
+    let st = preparedRaw.get(sql);
+    if (!st) preparedRaw.set(sql, (st = db.prepare(sql).raw(true)));
+    return st;
+  };
   const direct: Queries = {
     all: async (sql: string, params: Param[] = []) => statement(sql).all(...params) as Row[],
+    values: async (sql: string, params: Param[] = []) => rawStatement(sql).all(...params) as unknown[][],
     one: async (sql: string, params: Param[] = []) => statement(sql).get(...params) as Row | undefined,
     run: async (sql: string, params: Param[] = []) => {
       const st = statement(sql);
@@ -108,6 +116,7 @@ export function openSqlite(file: string): Driver {
     dialect: 'sqlite',
     lockSuffix: '',
     all: (sql, params) => inTurn(() => direct.all(sql, params)),
+    values: (sql, params) => inTurn(() => direct.values(sql, params)),
     one: (sql, params) => inTurn(() => direct.one(sql, params)),
     run: (sql, params) => inTurn(() => direct.run(sql, params)),
     transaction: <T>(work: (tx: Queries) => Promise<T>) =>

@@ -22,9 +22,16 @@ export interface SentInput {
  * Gathers the three maps a phone sends into one entry per puzzle. An entry that is not in
  * the form the app stores it (a state whose `finalizado` is "yes", a time that is a number)
  * is left out and named, so that one bad entry never blocks the others. Without `rules`, every
- * id is taken.
+ * id is taken. `stateTexts` holds, by puzzle id, the texts the play states were parsed from, each
+ * no shorter than its state's JSON.stringify (`memberTexts`): those stand for the states' texts.
  */
-export function sentProgress(estados: unknown, soluciones: unknown, times: unknown, rules?: ProgressRules): SentInput {
+export function sentProgress(
+  estados: unknown,
+  soluciones: unknown,
+  times: unknown,
+  rules?: ProgressRules,
+  stateTexts?: ReadonlyMap<string, string>,
+): SentInput {
   const entries = new Map<string, SentProgress>();
   const malformed: string[] = [];
   const passedOver = new Set<string>();
@@ -38,17 +45,17 @@ export function sentProgress(estados: unknown, soluciones: unknown, times: unkno
     return false;
   };
   /** Puts each entry of a map in form into its puzzle's entry (`put` answers false for one that is not). */
-  const take = (name: string, map: unknown, put: (e: SentProgress, value: unknown) => boolean) => {
+  const take = (name: string, map: unknown, put: (e: SentProgress, value: unknown, id: string) => boolean) => {
     if (!isRecord(map)) return;
     for (const [id, value] of Object.entries(map)) {
       if (!taken(id)) continue;
       const e = entries.get(id) ?? {};
-      if (id.length <= MAX_ID_LENGTH && put(e, value)) entries.set(id, e);
+      if (id.length <= MAX_ID_LENGTH && put(e, value, id)) entries.set(id, e);
       else malformed.push(`${name}/${id}`);
     }
   };
-  take('estados', estados, (e, v) => {
-    const text = playStateText(v);
+  take('estados', estados, (e, v, id) => {
+    const text = playStateText(v, stateTexts?.get(id));
     if (text === null) return false;
     e.estado = v as Record<string, unknown>;
     e.estadoText = text;

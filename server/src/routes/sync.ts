@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError, TOO_MANY } from '../errors';
+import { memberTexts } from '../json-body';
 import { mergeProgress } from '../progress-service';
 import { answers, SessionAnswer, SyncBody } from '../schemas';
 import { logLeftOut, progressRules, rateLimit, tokenExpiry, userData, type Services } from '../services';
@@ -19,7 +20,9 @@ export const syncRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
       if (!services.accountLimits.sync.hit(String(session.user.id))) throw new ApiError(429, TOO_MANY);
       const { user, states, solutions, times } = request.body;
       const rules = progressRules(services);
-      const sent = sentProgress(states, solutions, times, rules);
+      // The play states as sent: one sent as stored is then found so without writing it again.
+      const texts = request.jsonText === null ? undefined : memberTexts(request.jsonText, 'states');
+      const sent = sentProgress(states, solutions, times, rules, texts);
       const { counters, malformed } = sentCounters(user);
       const merged = await mergeProgress(services.store, session.user, sent.entries, counters, rules);
       logLeftOut(
