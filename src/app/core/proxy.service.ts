@@ -1,11 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, from, timeout } from 'rxjs';
 import type { EndpointPath, Endpoints } from '../../../game/contract';
 import { environment } from '../../environments/environment';
 import { CATALOGUE_WAIT_MS } from './catalogue-check';
+import { takeEarlyList } from './early-list';
 import { GlobalService } from './global.service';
 import { KEYS } from './keys';
+import { RequestProgressService } from './request-progress.service';
 
 type PathsOf<M extends 'GET' | 'POST'> = {
   [P in EndpointPath]: Endpoints[P]['method'] extends M ? P : never;
@@ -68,6 +70,7 @@ export class ProxyService {
   private readonly http = inject(HttpClient);
   private readonly globalServ = inject(GlobalService);
   private readonly address = inject(SERVER_ADDRESS);
+  private readonly progress = inject(RequestProgressService);
   readonly actionUrl = this.address.serverUrl + this.address.apiPath;
 
   get<P extends GetPath>(path: P): Promise<Received<P>> {
@@ -84,6 +87,12 @@ export class ProxyService {
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (token !== null) headers = headers.set('Authorization', `Bearer ${token}`);
     const url = this.actionUrl + path;
+    // The list that the page asked for on a first visit went without a token, as this one would.
+    const early = method === 'GET' && token === null ? takeEarlyList(url) : null;
+    if (early !== null) {
+      const text = await this.earlyAnswer(early);
+      if (text !== null) return parseBody(text) as Received<P>;
+    }
     try {
       const text = await firstValueFrom(
         this.http
@@ -97,6 +106,18 @@ export class ProxyService {
       return parseBody(text) as Received<P>;
     } catch (error) {
       return (error instanceof HttpErrorResponse ? parseBody(error.error) : {}) as Received<P>;
+    }
+  }
+
+  /** The early answer's body, shown in the progress bar and timed out as a request is; null when it failed. */
+  private async earlyAnswer(early: Promise<string | null>): Promise<string | null> {
+    this.progress.started();
+    try {
+      return await firstValueFrom(from(early).pipe(timeout(this.address.timeoutMs)));
+    } catch {
+      return '';
+    } finally {
+      this.progress.finished();
     }
   }
 }
