@@ -1,10 +1,11 @@
 /**
- * The puzzle list that index.html asks for on a first visit, before the app's code has come: its
- * address and its answer, or null when a store already existed and nothing was asked.
+ * The puzzle list that index.html asks for on a first visit, as soon as the app's script has come:
+ * its address and its answer (asked for now if it was not yet), or null when a store already
+ * existed and nothing is asked.
  */
 interface EarlyList {
   url: string;
-  response: Promise<Response | null>;
+  response: () => Promise<Response | null>;
 }
 
 declare global {
@@ -22,5 +23,5 @@ export function takeEarlyList(url: string): Promise<string | null> | null {
   const early = window.velmoraEarlyList;
   if (early === undefined || new URL(url, document.baseURI).href !== early.url) return null;
   delete window.velmoraEarlyList;
-  return early.response.then((response) => response?.text() ?? null).catch(() => null);
+  return early.response().then((response) => response?.text() ?? null).catch(() => null);
 }

@@ -1,8 +1,9 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
+import { whenIdle } from '../../core/when-idle';
 import { shownCoins, shownName, shownUserName, type UserData } from '../../core/user-data';
 import { LEVELS, listAddress, type DifficultyLevel } from '../levels';
 import { coinPicture, logoPicture, profilePicture } from '../../core/pictures';
@@ -29,6 +30,12 @@ export class HomePage {
   protected readonly name = computed(() => shownName(this.user()));
   protected readonly userName = computed(() => shownUserName(this.user()));
   protected readonly coins = computed(() => shownCoins(this.user()));
+
+  constructor() {
+    // Once home is drawn and the page idle, the level list's code, fetched before a level is
+    // tapped; a failed fetch is no matter here: the tap fetches it again.
+    afterNextRender(() => whenIdle(() => void import('../list-page/list-page.module').catch(() => undefined)));
+  }
 
   /** Read again at every showing: a login, a solved puzzle or a purchase may have changed it. */
   ionViewWillEnter(): Promise<void> {
