@@ -23,5 +23,8 @@ export function takeEarlyList(url: string): Promise<string | null> | null {
   const early = window.velmoraEarlyList;
   if (early === undefined || new URL(url, document.baseURI).href !== early.url) return null;
   delete window.velmoraEarlyList;
-  return early.response().then((response) => response?.text() ?? null).catch(() => null);
+  return early
+    .response()
+    .then((response) => response?.text() ?? null)
+    .catch(() => null);
 }

@@ -71,6 +71,7 @@ export class ProxyService {
   private readonly globalServ = inject(GlobalService);
   private readonly address = inject(SERVER_ADDRESS);
   private readonly progress = inject(RequestProgressService);
+  private readonly inFlight = new Map<string, Promise<unknown>>();
   readonly actionUrl = this.address.serverUrl + this.address.apiPath;
 
   get<P extends GetPath>(path: P): Promise<Received<P>> {
@@ -84,17 +85,39 @@ export class ProxyService {
   /** The body is what the server sent: the contract says what it holds, and readers still check. */
   private async send<P extends EndpointPath>(method: 'GET' | 'POST', path: P, body?: unknown): Promise<Received<P>> {
     const token = await this.globalServ.get(KEYS.userToken);
+    const url = this.actionUrl + path;
+    const answer = method === 'GET' ? this.sharedGet(url, token) : this.request('POST', url, token, body);
+    return parseBody(await answer) as Received<P>;
+  }
+
+  /**
+   * A GET that one with the same address and token still in flight already makes (the start's list
+   * fetch and a level list's, on a first visit opened at a list) takes that one's answer: the same
+   * bytes would otherwise come twice over a slow line.
+   */
+  private sharedGet(url: string, token: string | null): Promise<unknown> {
+    const key = `${token ?? ''} ${url}`;
+    let answer = this.inFlight.get(key);
+    if (answer === undefined) {
+      answer = this.fetchGet(url, token).finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, answer);
+    }
+    return answer;
+  }
+
+  private async fetchGet(url: string, token: string | null): Promise<unknown> {
+    // The list that the page asked for on a first visit went without a token, as this one would.
+    const early = token === null ? takeEarlyList(url) : null;
+    const text = early === null ? null : await this.earlyAnswer(early);
+    return text ?? this.request('GET', url, token);
+  }
+
+  /** The answer's body (that of an error status too), or nothing usable. */
+  private async request(method: 'GET' | 'POST', url: string, token: string | null, body?: unknown): Promise<unknown> {
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (token !== null) headers = headers.set('Authorization', `Bearer ${token}`);
-    const url = this.actionUrl + path;
-    // The list that the page asked for on a first visit went without a token, as this one would.
-    const early = method === 'GET' && token === null ? takeEarlyList(url) : null;
-    if (early !== null) {
-      const text = await this.earlyAnswer(early);
-      if (text !== null) return parseBody(text) as Received<P>;
-    }
     try {
-      const text = await firstValueFrom(
+      return await firstValueFrom(
         this.http
           .request(method, url, {
             headers,
@@ -103,9 +126,8 @@ export class ProxyService {
           })
           .pipe(timeout(this.address.timeoutMs)),
       );
-      return parseBody(text) as Received<P>;
     } catch (error) {
-      return (error instanceof HttpErrorResponse ? parseBody(error.error) : {}) as Received<P>;
+      return error instanceof HttpErrorResponse ? error.error : undefined;
     }
   }
 
