@@ -1,0 +1,17 @@
+/**
+ * Asks at once for the code of the screen that the opened address shows. The router asks for it
+ * only once the app is up, and a screen down the tabs one file after another, each once the one
+ * before has come (the tabs, then a level list and the files it needs): on a slow line, a round
+ * trip each. The router then finds the code here or on its way. A failed fetch is no matter: the
+ * router asks again.
+ */
+export function fetchStartScreen(path: string): void {
+  const screens: Array<() => Promise<unknown>> = [];
+  if (path.startsWith('/crossword/')) {
+    screens.push(() => import('../play/crossword-page/crossword-page.module'));
+  } else if (/^\/(dashboard(\/home(\/list\/[^/]+)?)?\/?)?$/.test(path)) {
+    screens.push(() => import('./dashboard/dashboard-page.module'));
+    if (path.includes('/list/')) screens.push(() => import('../catalogue/list-page/list-page.module'));
+  }
+  for (const screen of screens) void screen().catch(() => undefined);
+}
