@@ -3,9 +3,11 @@
  * only once the app is up, and a screen down the tabs one file after another, each once the one
  * before has come (the tabs, then a level list and the files it needs): on a slow line, a round
  * trip each. The router then finds the code here or on its way. A failed fetch is no matter: the
- * router asks again.
+ * router asks again. A start that the service worker serves has no round trips to save, and asks
+ * nothing here.
  */
 export function fetchStartScreen(path: string): void {
+  if (navigator.serviceWorker?.controller) return;
   const screens: Array<() => Promise<unknown>> = [];
   if (path.startsWith('/crossword/')) {
     screens.push(() => import('../play/crossword-page/crossword-page.module'));

@@ -1,4 +1,4 @@
-import { Component, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../core/global.service';
@@ -31,15 +31,17 @@ export class HomePage {
   protected readonly userName = computed(() => shownUserName(this.user()));
   protected readonly coins = computed(() => shownCoins(this.user()));
 
-  constructor() {
-    // Once home is drawn and the page idle, the level list's code, fetched before a level is
-    // tapped; a failed fetch is no matter here: the tap fetches it again.
-    afterNextRender(() => whenIdle(() => void import('../list-page/list-page.module').catch(() => undefined)));
-  }
-
   /** Read again at every showing: a login, a solved puzzle or a purchase may have changed it. */
   ionViewWillEnter(): Promise<void> {
     return this.readUser();
+  }
+
+  /**
+   * Once home is shown and the page idle, the level list's code, fetched before a level is tapped
+   * (again it is at hand at once); a failed fetch is no matter here: the tap fetches it again.
+   */
+  ionViewDidEnter(): void {
+    whenIdle(() => void import('../list-page/list-page.module').catch(() => undefined));
   }
 
   protected async readUser(): Promise<void> {
