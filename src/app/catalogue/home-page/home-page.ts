@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalService } from '../../core/global.service';
 import { KEYS } from '../../core/keys';
-import { whenIdle } from '../../core/when-idle';
 import { shownCoins, shownName, shownUserName, type UserData } from '../../core/user-data';
 import { LEVELS, listAddress, type DifficultyLevel } from '../levels';
 import { coinPicture, logoPicture, profilePicture } from '../../core/pictures';
@@ -34,14 +33,6 @@ export class HomePage {
   /** Read again at every showing: a login, a solved puzzle or a purchase may have changed it. */
   ionViewWillEnter(): Promise<void> {
     return this.readUser();
-  }
-
-  /**
-   * Once home is shown and the page idle, the level list's code, fetched before a level is tapped
-   * (again it is at hand at once); a failed fetch is no matter here: the tap fetches it again.
-   */
-  ionViewDidEnter(): void {
-    whenIdle(() => void import('../list-page/list-page.module').catch(() => undefined));
   }
 
   protected async readUser(): Promise<void> {
