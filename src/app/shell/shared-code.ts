@@ -13,7 +13,6 @@ import * as oneAtATime from '../core/one-at-a-time';
 import * as overlays from '../core/overlays';
 import * as screenTitle from '../core/screen-title';
 import * as storedMap from '../core/stored-map';
-import * as whenIdle from '../core/when-idle';
 import * as helpCatalogue from '../economy/help-catalogue';
 
 /**
@@ -39,6 +38,5 @@ export const SHARED_CODE: readonly unknown[] = [
   overlays,
   screenTitle,
   storedMap,
-  whenIdle,
   helpCatalogue,
 ];
