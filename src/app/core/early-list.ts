@@ -20,7 +20,8 @@ declare global {
  * the server itself.
  */
 export function takeEarlyList(url: string): Promise<string | null> | null {
-  const early = window.velmoraEarlyList;
+  // Outside a page (the unit tests' Node) there is no window, and nothing was asked early.
+  const early = typeof window === 'undefined' ? undefined : window.velmoraEarlyList;
   if (early === undefined || new URL(url, document.baseURI).href !== early.url) return null;
   delete window.velmoraEarlyList;
   return early
