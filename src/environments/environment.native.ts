@@ -5,4 +5,6 @@ export const environment = {
   webSiteUrl: 'https://velmora.example',
   /** The phone shells hold the app's files themselves. */
   serviceWorker: false,
+  /** Built for the phone shells: Capacitor is loaded, lazily, to ask which platform runs the app. */
+  native: true,
 };

@@ -11,4 +11,6 @@ export const environment = {
   webSiteUrl: '',
   /** Served from the web: a service worker keeps the app for offline starts. */
   serviceWorker: true,
+  /** Built for the web: Capacitor is not loaded at all. */
+  native: false,
 };

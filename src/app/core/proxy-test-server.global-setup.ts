@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
 
 // A real little HTTP server for the server client's browser tests: it echoes what it received,
-// refuses with a JSON body, answers non-JSON, or never answers.
+// refuses with a JSON body, answers non-JSON, counts the requests it answered, or never answers.
 declare module 'vitest' {
   export interface ProvidedContext {
     proxyTestUrl: string;
@@ -16,6 +16,7 @@ function listen(server: Server): Promise<number> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  let counted = 0;
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
@@ -27,6 +28,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
       if (path.endsWith('/echo')) {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ status: 'success', data: { method: req.method, path, headers: req.headers, body } }));
+      } else if (path.endsWith('/count')) {
+        // A moment late, so that calls made together are in flight together.
+        const count = ++counted;
+        setTimeout(() => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ status: 'success', data: { count, authorization: req.headers.authorization } }));
+        }, 100);
       } else if (path.endsWith('/refuse')) {
         res.writeHead(401, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ status: 'error', message: 'Sesión no válida' }));

@@ -43,6 +43,26 @@ describe('ProxyService against a real server', () => {
     expect(signedOut.data?.headers['authorization']).toBeUndefined();
   });
 
+  it('gives a GET made while the same one is in flight its answer, never across tokens', async () => {
+    const { store, proxy } = await setUp();
+    const count = proxy as unknown as {
+      get(path: '/count'): Promise<ServerAnswer<{ count: number; authorization?: string }>>;
+    };
+    const [first, second] = await Promise.all([count.get('/count'), count.get('/count')]);
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    // Once answered, the next call asks again.
+    expect((await count.get('/count')).data?.count).toBe(first.data!.count + 1);
+
+    await store.set('user_token', 'abc123');
+    const signedIn = count.get('/count');
+    await store.set('user_token', 'def456');
+    const other = await count.get('/count');
+    expect((await signedIn).data?.authorization).toBe('Bearer abc123');
+    expect(other.data?.authorization).toBe('Bearer def456');
+    expect(other.data?.count).not.toBe((await signedIn).data?.count);
+  });
+
   it('completes with the JSON body of an error status', async () => {
     const { proxy } = await setUp();
     expect(await proxy.post('/refuse', {})).toEqual({ status: 'error', message: 'Sesión no válida' });

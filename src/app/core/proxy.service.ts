@@ -1,11 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, from, timeout } from 'rxjs';
 import type { EndpointPath, Endpoints } from '../../../game/contract';
 import { environment } from '../../environments/environment';
 import { CATALOGUE_WAIT_MS } from './catalogue-check';
+import { takeEarlyList } from './early-list';
 import { GlobalService } from './global.service';
 import { KEYS } from './keys';
+import { RequestProgressService } from './request-progress.service';
 
 type PathsOf<M extends 'GET' | 'POST'> = {
   [P in EndpointPath]: Endpoints[P]['method'] extends M ? P : never;
@@ -68,6 +70,8 @@ export class ProxyService {
   private readonly http = inject(HttpClient);
   private readonly globalServ = inject(GlobalService);
   private readonly address = inject(SERVER_ADDRESS);
+  private readonly progress = inject(RequestProgressService);
+  private readonly inFlight = new Map<string, Promise<unknown>>();
   readonly actionUrl = this.address.serverUrl + this.address.apiPath;
 
   get<P extends GetPath>(path: P): Promise<Received<P>> {
@@ -81,11 +85,39 @@ export class ProxyService {
   /** The body is what the server sent: the contract says what it holds, and readers still check. */
   private async send<P extends EndpointPath>(method: 'GET' | 'POST', path: P, body?: unknown): Promise<Received<P>> {
     const token = await this.globalServ.get(KEYS.userToken);
+    const url = this.actionUrl + path;
+    const answer = method === 'GET' ? this.sharedGet(url, token) : this.request('POST', url, token, body);
+    return parseBody(await answer) as Received<P>;
+  }
+
+  /**
+   * A GET that one with the same address and token still in flight already makes (the start's list
+   * fetch and a level list's, on a first visit opened at a list) takes that one's answer: the same
+   * bytes would otherwise come twice over a slow line.
+   */
+  private sharedGet(url: string, token: string | null): Promise<unknown> {
+    const key = `${token ?? ''} ${url}`;
+    let answer = this.inFlight.get(key);
+    if (answer === undefined) {
+      answer = this.fetchGet(url, token).finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, answer);
+    }
+    return answer;
+  }
+
+  private async fetchGet(url: string, token: string | null): Promise<unknown> {
+    // The list that the page asked for on a first visit went without a token, as this one would.
+    const early = token === null ? takeEarlyList(url) : null;
+    const text = early === null ? null : await this.earlyAnswer(early);
+    return text ?? this.request('GET', url, token);
+  }
+
+  /** The answer's body (that of an error status too), or nothing usable. */
+  private async request(method: 'GET' | 'POST', url: string, token: string | null, body?: unknown): Promise<unknown> {
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (token !== null) headers = headers.set('Authorization', `Bearer ${token}`);
-    const url = this.actionUrl + path;
     try {
-      const text = await firstValueFrom(
+      return await firstValueFrom(
         this.http
           .request(method, url, {
             headers,
@@ -94,9 +126,20 @@ export class ProxyService {
           })
           .pipe(timeout(this.address.timeoutMs)),
       );
-      return parseBody(text) as Received<P>;
     } catch (error) {
-      return (error instanceof HttpErrorResponse ? parseBody(error.error) : {}) as Received<P>;
+      return error instanceof HttpErrorResponse ? error.error : undefined;
+    }
+  }
+
+  /** The early answer's body, shown in the progress bar and timed out as a request is; null when it failed. */
+  private async earlyAnswer(early: Promise<string | null>): Promise<string | null> {
+    this.progress.started();
+    try {
+      return await firstValueFrom(from(early).pipe(timeout(this.address.timeoutMs)));
+    } catch {
+      return '';
+    } finally {
+      this.progress.finished();
     }
   }
 }

@@ -78,12 +78,12 @@ export class KeyValueStore<S extends object = StoreSchema> implements Store<S> {
   }
 
   set<K extends keyof S & string, V extends S[K] | null | undefined>(key: K, value: V, persist = true): Promise<V> {
-    // An absent value is stored as null, as JSON has no "undefined".
-    const stored = value === undefined ? null : copy(value);
+    // An absent value is stored as null, as JSON has no "undefined". The text written is also
+    // where the mirror's copy comes from: a large catalogue is serialised once, not twice.
+    const text = value === undefined ? 'null' : JSON.stringify(value);
     // The mirror changes at once; the engine's writes follow in the order they were issued.
-    this.props.set(key, stored);
+    this.props.set(key, JSON.parse(text));
     if (!persist) return Promise.resolve(value);
-    const text = JSON.stringify(stored);
     return this.enqueue(async () => {
       try {
         await this.engine.write(key, text);
