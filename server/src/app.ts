@@ -43,8 +43,6 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers HTML pages, so its errors are pages too. */
     page?: boolean;
-    /** False: the CORS plugin leaves the route alone (it sets its own header). */
-    cors?: false;
   }
   interface FastifyInstance {
     /** Builds the served list anew from the database (after an import); answers its size. */
@@ -163,13 +161,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       strictTransportSecurity: config.publicUrl.startsWith('https:'),
     });
 
-    const allowed = allowedOrigins(config);
-    await app.register(cors, {
-      origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
-      methods: ['GET', 'POST'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
-      maxAge: 600,
-    });
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: () => new ApiError(429, TOO_MANY),
@@ -180,33 +171,46 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await app.register(compress, { threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
     checkSessions(app, store);
 
-    await app.register(
-      async (api) => {
-        await api.register(catalogueRoutes, { services });
-        await api.register(syncRoutes, { services });
-        await api.register(accountRoutes, { services });
-        await api.register(healthRoutes, { services });
-      },
-      { prefix: config.apiPath },
-    );
-    await app.register(passwordResetRoutes, { services });
+    // The list is the answer asked for most: its bytes are ready, with the one CORS header a
+    // simple GET needs set by its route, so it stands outside the CORS plugin, whose work on
+    // every request cost a share of the list's throughput. Its preflights, like every other
+    // route's, are answered by the plugin below.
+    await app.register(catalogueRoutes, { prefix: config.apiPath, services });
+    const allowed = allowedOrigins(config);
+    await app.register(async (site) => {
+      await site.register(cors, {
+        origin: (origin, cb) => cb(null, origin === undefined || allowed.has(origin)),
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type', 'Authorization'],
+        maxAge: 600,
+      });
+      await site.register(
+        async (api) => {
+          await api.register(syncRoutes, { services });
+          await api.register(accountRoutes, { services });
+          await api.register(healthRoutes, { services });
+        },
+        { prefix: config.apiPath },
+      );
+      await site.register(passwordResetRoutes, { services });
 
-    const sendIndex = web ? await serveWebApp(app, web) : null;
+      const sendIndex = web ? await serveWebApp(site, web) : null;
 
-    const apiPrefix = `${config.apiPath}/`;
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0] ?? '';
-      const isApi = path === config.apiPath || path.startsWith(apiPrefix);
-      // The app's own routes ("/dashboard/home", "/crossword/basic/3") are pages of the app.
-      if (
-        sendIndex &&
-        !isApi &&
-        (request.method === 'GET' || request.method === 'HEAD') &&
-        !/\.[a-z0-9]+$/i.test(path)
-      ) {
-        return sendIndex(request, reply);
-      }
-      return reply.code(404).send({ status: 'error', message: 'No existe el recurso pedido.' });
+      const apiPrefix = `${config.apiPath}/`;
+      site.setNotFoundHandler((request, reply) => {
+        const path = request.url.split('?')[0] ?? '';
+        const isApi = path === config.apiPath || path.startsWith(apiPrefix);
+        // The app's own routes ("/dashboard/home", "/crossword/basic/3") are pages of the app.
+        if (
+          sendIndex &&
+          !isApi &&
+          (request.method === 'GET' || request.method === 'HEAD') &&
+          !/\.[a-z0-9]+$/i.test(path)
+        ) {
+          return sendIndex(request, reply);
+        }
+        return reply.code(404).send({ status: 'error', message: 'No existe el recurso pedido.' });
+      });
     });
   } catch (err) {
     await app.close();

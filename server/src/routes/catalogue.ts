@@ -8,12 +8,12 @@ import type { Services } from '../services';
 export const catalogueRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const origins = allowedOrigins(services.config);
   // The list is serialised and compressed once, when it is built: its bytes are sent as they
-  // stand, so the compression plugin has nothing to do on this route and is kept off it. The
-  // CORS plugin too: its work per request cost a sixth of this route's throughput, and a simple
-  // GET needs only the one header set here (preflights still go to the plugin).
+  // stand, so the compression plugin has nothing to do on this route and is kept off it. It is
+  // registered outside the CORS plugin (see the app): a simple GET needs only the one header set
+  // here, and preflights still go to the plugin.
   app.get(
     '/crucigramas/list',
-    { schema: { response: answers(CatalogueAnswer) }, compress: false, decompress: false, config: { cors: false } },
+    { schema: { response: answers(CatalogueAnswer) }, compress: false, decompress: false },
     (request, reply) => {
       const { origin } = request.headers;
       if (origin !== undefined && origins.has(origin)) void reply.header('access-control-allow-origin', origin);
