@@ -19,19 +19,17 @@ export function openSqlite(file: string): Driver {
   db.pragma('foreign_keys = ON');
 
   // Each statement is prepared once, on first use, and kept for the life of the connection.
-  const prepared = new Map<string, Database.Statement>();
-  const statement = (sql: string): Database.Statement => {
-    let st = prepared.get(sql);
-    if (!st) prepared.set(sql, (st = db.prepare(sql)));
-    return st;
+  const preparedOnce = (prepare: (sql: string) => Database.Statement) => {
+    const prepared = new Map<string, Database.Statement>();
+    return (sql: string): Database.Statement => {
+      let st = prepared.get(sql);
+      if (!st) prepared.set(sql, (st = prepare(sql)));
+      return st;
+    };
   };
-  // The same statements in raw mode, which a statement keeps once set.
-  const preparedRaw = new Map<string, Database.Statement>();
-  const rawStatement = (sql: string): Database.Statement => {
-    let st = preparedRaw.get(sql);
-    if (!st) preparedRaw.set(sql, (st = db.prepare(sql).raw(true)));
-    return st;
-  };
+  const statement = preparedOnce((sql) => db.prepare(sql));
+  // The same statements in raw mode (rows as lists of values), which a statement keeps once set.
+  const rawStatement = preparedOnce((sql) => db.prepare(sql).raw(true));
   const direct: Queries = {
     all: async (sql: string, params: Param[] = []) => statement(sql).all(...params) as Row[],
     values: async (sql: string, params: Param[] = []) => rawStatement(sql).all(...params) as unknown[][],

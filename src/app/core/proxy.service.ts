@@ -131,7 +131,10 @@ export class ProxyService {
     }
   }
 
-  /** The early answer's body, shown in the progress bar and timed out as a request is; null when it failed. */
+  /**
+   * The early answer's body, shown in the progress bar and timed out as a request is: null when
+   * the early request failed (the caller then asks itself), no answer ('') when it timed out.
+   */
   private async earlyAnswer(early: Promise<string | null>): Promise<string | null> {
     this.progress.started();
     try {
